@@ -1,0 +1,42 @@
+// The application lifecycle: launch, show (after launch and on every return to the
+// foreground) and hide, always before the pages hear of it.
+import { reLaunch, setForeground } from './pageStack'
+
+type AppHook = (options?: unknown) => void
+
+const hooks = { launch: [] as AppHook[], show: [] as AppHook[], hide: [] as AppHook[] }
+let started = false
+
+export const onLaunch = (fn: AppHook): void => void hooks.launch.push(fn)
+export const onAppShow = (fn: AppHook): void => void hooks.show.push(fn)
+export const onAppHide = (fn: AppHook): void => void hooks.hide.push(fn)
+
+function run(list: AppHook[], name: string, options?: unknown): void {
+  for (const fn of list) {
+    try {
+      fn(options)
+    } catch (error) {
+      console.error(`[app] ${name} handler failed`, error)
+    }
+  }
+}
+
+function onVisibility(): void {
+  if (document.visibilityState === 'hidden') {
+    run(hooks.hide, 'hide')
+    setForeground(false)
+  } else {
+    run(hooks.show, 'show')
+    setForeground(true)
+  }
+}
+
+/** Launches the app and opens its first page. */
+export async function launchApp(firstUrl: string, options: Record<string, unknown> = {}): Promise<void> {
+  if (started) return
+  started = true
+  run(hooks.launch, 'launch', options)
+  run(hooks.show, 'show', options)
+  document.addEventListener('visibilitychange', onVisibility)
+  await reLaunch(firstUrl)
+}

@@ -1,0 +1,127 @@
+// The control API of the stand-in, for tests: reset, request log, injected failures,
+// delays, dropped connections and expired tokens. Its paths live under "/__control".
+import type { Hono, MiddlewareHandler } from 'hono'
+import type { StandinEnv } from './http'
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: unknown
+  at: number
+}
+
+export interface Rule {
+  kind: 'fail' | 'delay' | 'drop'
+  method?: string
+  /** Exact path under the server ("/api/mobile/member"), or a prefix ending in "*". */
+  path: string
+  status?: number
+  body?: unknown
+  ms?: number
+  /** How many matching calls the rule applies to; absent = until reset. */
+  times?: number
+}
+
+export interface Controls {
+  log: LoggedRequest[]
+  rules: Rule[]
+}
+
+export function createControls(): Controls {
+  return { log: [], rules: [] }
+}
+
+function matches(rule: Rule, method: string, path: string): boolean {
+  if (rule.method && rule.method.toUpperCase() !== method) return false
+  return rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path
+}
+
+function take(controls: Controls, kind: Rule['kind'], method: string, path: string): Rule | undefined {
+  const rule = controls.rules.find((r) => r.kind === kind && matches(r, method, path))
+  if (!rule) return undefined
+  if (rule.times !== undefined) {
+    rule.times -= 1
+    if (rule.times <= 0) controls.rules.splice(controls.rules.indexOf(rule), 1)
+  }
+  return rule
+}
+
+/** Logs each call, then applies any drop, failure or delay rule that matches it. */
+export function controlMiddleware(controls: Controls): MiddlewareHandler<StandinEnv> {
+  return async (c, next) => {
+    const method = c.req.method
+    const path = c.req.path
+    if (method === 'OPTIONS' || path.startsWith('/__control')) return next()
+    let body: unknown = undefined
+    if (method !== 'GET' && method !== 'HEAD') {
+      const text = await c.req.raw.clone().text()
+      try {
+        body = text ? JSON.parse(text) : undefined
+      } catch {
+        body = text
+      }
+    }
+    controls.log.push({
+      method,
+      path,
+      query: c.req.query(),
+      headers: Object.fromEntries(c.req.raw.headers.entries()),
+      body,
+      at: Date.now(),
+    })
+    if (take(controls, 'drop', method, path)) {
+      c.env.incoming.socket.destroy()
+      return new Response(null, { status: 599 })
+    }
+    const failure = take(controls, 'fail', method, path)
+    if (failure) {
+      const status = failure.status ?? 500
+      if (failure.body === null) return new Response(null, { status })
+      return c.json(failure.body ?? { error: { message: '服务器繁忙，请稍后再试' } }, status as 500)
+    }
+    const delay = take(controls, 'delay', method, path)
+    if (delay?.ms) await new Promise((resolve) => setTimeout(resolve, delay.ms))
+    return next()
+  }
+}
+
+export interface ControlHooks {
+  reset(): void
+  expireTokens(token?: string): number
+  signIn(memberId?: string): { accessToken: string; refreshToken: string; expiresIn: number }
+}
+
+export function controlRoutes(app: Hono<StandinEnv>, controls: Controls, hooks: ControlHooks): void {
+  app.post('/__control/reset', (c) => {
+    hooks.reset()
+    controls.log.length = 0
+    controls.rules.length = 0
+    return c.json({ ok: true })
+  })
+  app.get('/__control/requests', (c) => {
+    const path = c.req.query('path')
+    const list = path ? controls.log.filter((r) => matches({ kind: 'fail', path }, r.method, r.path)) : controls.log
+    return c.json(list)
+  })
+  app.delete('/__control/requests', (c) => {
+    controls.log.length = 0
+    return c.json({ ok: true })
+  })
+  for (const kind of ['fail', 'delay', 'drop'] as const) {
+    app.post(`/__control/${kind}`, async (c) => {
+      const rule = (await c.req.json()) as Omit<Rule, 'kind'>
+      controls.rules.push({ times: 1, ...rule, kind })
+      return c.json({ ok: true })
+    })
+  }
+  app.post('/__control/expire-token', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { token?: string }
+    return c.json({ expired: hooks.expireTokens(body.token) })
+  })
+  app.post('/__control/sign-in', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { memberId?: string }
+    return c.json(hooks.signIn(body.memberId))
+  })
+}

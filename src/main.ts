@@ -1,11 +1,12 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia } from './store'
-import { definePages, initialPageUrl, launchApp, mirrorTopPageInHash } from './platform'
+import { definePages, initialPageUrl, installDebugHandle, launchApp, mirrorTopPageInHash } from './platform'
 import { ENTRY_ROUTE, ROUTES, TAB_LIST } from './routes'
 
 definePages(ROUTES, TAB_LIST.map((t) => t.route))
 mirrorTopPageInHash()
+installDebugHandle()
 
 const app = createApp(App)
 app.use(pinia)

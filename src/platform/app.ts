@@ -1,6 +1,6 @@
 // The application lifecycle: launch, show (after launch and on every return to the
 // foreground) and hide, always before the pages hear of it.
-import { reLaunch, setForeground } from './pageStack'
+import { lifecycleTrace, reLaunch, setForeground } from './pageStack'
 
 type AppHook = (options?: unknown) => void
 
@@ -12,6 +12,7 @@ export const onAppShow = (fn: AppHook): void => void hooks.show.push(fn)
 export const onAppHide = (fn: AppHook): void => void hooks.hide.push(fn)
 
 function run(list: AppHook[], name: string, options?: unknown): void {
+  lifecycleTrace.push(`app:${name}`)
   for (const fn of list) {
     try {
       fn(options)

@@ -26,3 +26,4 @@ export {
   type SubWindow,
 } from './pageStack'
 export type { PageQuery } from './pageContext'
+export { installDebugHandle } from './debug'

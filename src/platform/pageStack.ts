@@ -106,8 +106,17 @@ function safeDecode(text: string): string {
   }
 }
 
+/** The last lifecycle events, newest last ("pages/home/index:show"), for diagnostics. */
+export const lifecycleTrace: string[] = []
+
+function trace(entry: string): void {
+  lifecycleTrace.push(entry)
+  if (lifecycleTrace.length > 200) lifecycleTrace.splice(0, lifecycleTrace.length - 200)
+}
+
 function fire(page: LivePage | undefined, hook: PageHookName, arg?: unknown): unknown[] {
   if (!page) return []
+  if (hook !== 'reachBottom' && hook !== 'pullDownRefresh') trace(`${page.route}:${hook}`)
   return [...page.hooks[hook]].map((fn) => {
     try {
       return fn(arg)

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { currentLocale, lookupText, messageTables, setLocale } from './index'
+import { MESSAGE_KEYS } from './keyList'
+
+describe('message tables', () => {
+  it.each(Object.entries(messageTables))('%s holds exactly the 533 keys of the key list', (_locale, table) => {
+    expect(MESSAGE_KEYS).toHaveLength(533)
+    expect(Object.keys(table).sort()).toEqual([...MESSAGE_KEYS].sort())
+  })
+
+  it('names placeholders the same way in every table, but for the one discount text', () => {
+    const names = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort().join(',')
+    const differing = MESSAGE_KEYS.filter(
+      (key) => names(messageTables['zh-Hans'][key]) !== names(messageTables.en[key]),
+    )
+    expect(differing).toEqual(['benefits.memberDiscount'])
+  })
+})
+
+describe('lookupText', () => {
+  afterEach(() => setLocale('zh-Hans'))
+
+  it.each([
+    ['zh-Hant', 'phone', undefined, '手機號碼'],
+    ['zh-Hant', 'phone.placeholder', undefined, '請輸入手機號碼'],
+    ['en', 'merchant.postUnit', undefined, ''],
+    ['fr', 'common.tip', undefined, '提示'],
+    ['fr', 'tabBar.user', undefined, '我的'],
+    ['en', 'password', '密码', '密码'],
+    ['zh-Hant', 'password', '密码', '密码'],
+    ['en', 'password', undefined, 'password'],
+    ['en', 'common.loginExpired', '登录已过期，请重新登录', 'Login expired, please log in again'],
+    ['zh-Hans', 'benefits.memberDiscount', { rate: 8.5, percent: 15 }, '会员折扣 8.5 折'],
+    ['en', 'benefits.memberDiscount', { rate: 8.5, percent: 15 }, 'Member discount 15% off'],
+    ['zh-Hans', 'calendar.dateYMD', { year: 2026, month: 3, day: 7 }, '2026年3月7日'],
+    ['en', 'calendar.dateYMD', { year: 2026, month: 3, day: 7 }, '3/7/2026'],
+    ['en', 'calendar.monthTitle', { year: 2026, month: 3 }, '3/2026'],
+  ] as const)('in %s, %s gives %j', (locale, key, valuesOrDefault, expected) => {
+    setLocale(locale)
+    const values = typeof valuesOrDefault === 'object' ? valuesOrDefault : undefined
+    const fallback = typeof valuesOrDefault === 'string' ? valuesOrDefault : undefined
+    expect(lookupText(key, values, fallback)).toBe(expected)
+  })
+
+  it.each([
+    ['zh-Hans', '登录成功'],
+    ['zh-Hant', '登入成功'],
+    ['en', 'LoginSuccess'],
+  ])('joins login and success without a blank in %s', (locale, joined) => {
+    setLocale(locale)
+    expect(lookupText('login') + lookupText('success')).toBe(joined)
+  })
+
+  it('treats "%" and other characters as plain text and leaves unknown placeholders alone', () => {
+    expect(lookupText('common.hotelNights', { count: 3 })).toBe('共3晚')
+    expect(lookupText('no.such.key', { count: 3 })).toBe('no.such.key')
+    setLocale('en')
+    expect(currentLocale()).toBe('en')
+    expect(lookupText('payment.earnedPoints', { x: 1 })).toBe('+{n} Points')
+  })
+})

@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { createPinia, setActivePinia } from 'pinia'
+import { feedbackState, answerModal } from '@/platform/feedback'
+import request, { http, setLoginFailureHandler, type RequestError } from './request'
+import storage from './storage'
+import { appStore } from '@/store'
+
+type Reply = { status: number; data?: unknown } | 'network' | 'timeout'
+type Handler = (config: InternalAxiosRequestConfig) => Reply | Promise<Reply>
+
+const sent: InternalAxiosRequestConfig[] = []
+
+function serve(handler: Handler): void {
+  http.adapter = async (config) => {
+    sent.push(config)
+    const reply = await handler(config)
+    if (reply === 'network') throw new AxiosError('Network Error', 'ERR_NETWORK', config)
+    if (reply === 'timeout') throw new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED', config)
+    const response = { data: reply.data, status: reply.status, statusText: '', headers: {}, config } as AxiosResponse
+    if (reply.status >= 200 && reply.status < 300) return response
+    throw new AxiosError(`Request failed with status code ${reply.status}`, 'ERR_BAD_REQUEST', config, null, response)
+  }
+}
+
+const auth = (config: InternalAxiosRequestConfig) => config.headers?.Authorization as string | undefined
+const isRefresh = (config: InternalAxiosRequestConfig) => config.url === '/mobile/member/token/refresh'
+
+function caught(promise: Promise<unknown>): Promise<RequestError> {
+  return promise.then(
+    () => {
+      throw new Error('expected a rejection')
+    },
+    (error: RequestError) => error,
+  )
+}
+
+describe('request layer', () => {
+  let loginFailures = 0
+
+  beforeEach(() => {
+    localStorage.clear()
+    setActivePinia(createPinia())
+    sent.length = 0
+    feedbackState.toast = null
+    feedbackState.modals.splice(0)
+    loginFailures = 0
+    setLoginFailureHandler(() => loginFailures++)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    http.adapter = undefined
+  })
+
+  it('sends a read three times in all, 1 s and 2 s apart, then shows the network toast', async () => {
+    vi.useFakeTimers()
+    serve(() => 'network')
+    const outcome = caught(request.get('/mobile/store'))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(sent).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sent).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(sent).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    const error = await outcome
+    expect(sent).toHaveLength(3)
+    expect(error).toMatchObject({ msg: '网络异常', toLogin: false })
+    expect(feedbackState.toast?.title).toBe('网络异常，请检查网络')
+  })
+
+  it('never sends a write again', async () => {
+    serve(() => 'network')
+    await caught(request.post('/mobile/consumption/pay', { storeId: 's1' }))
+    expect(sent).toHaveLength(1)
+  })
+
+  it('shows a time-out as "请求失败，请稍后重试" with the server-failure shape', async () => {
+    serve(() => 'timeout')
+    const error = await caught(request.put('/mobile/member', { nickName: 'x' }))
+    expect(error.msg).toBe('请求失败，请稍后重试')
+    expect(error.toLogin).toBe(false)
+    expect(error.raw).toBeDefined()
+  })
+
+  it.each([
+    [{ error: { message: '门店已打烊' }, msg: 'other' }, 400, '门店已打烊'],
+    [{ msg: '余额不足' }, 400, '余额不足'],
+    [{ message: '参数错误' }, 422, '参数错误'],
+    [{ error: { message: '' }, msg: '', message: '' }, 500, '请求失败（500）'],
+    [undefined, 404, '请求失败（404）'],
+  ])('takes the failure text from %j (status %i)', async (body, status, text) => {
+    serve(() => ({ status, data: body }))
+    const error = await caught(request.get('/mobile/store/x'))
+    expect(error.msg).toBe(text)
+    expect(feedbackState.toast?.title).toBe(text)
+    expect(feedbackState.modals).toHaveLength(0)
+  })
+
+  it('shows a closed account in a modal instead of a toast', async () => {
+    serve(() => ({ status: 403, data: { error: { message: '该账号已注销，无法登录' } } }))
+    await caught(request.post('/mobile/member/login', {}))
+    expect(feedbackState.toast).toBeNull()
+    expect(feedbackState.modals[0]).toMatchObject({
+      title: '账号已注销',
+      content: '该账号已注销，无法登录',
+      showCancel: false,
+      confirmText: '我知道了',
+    })
+    answerModal(feedbackState.modals[0].id, true)
+  })
+
+  it('sends the bearer by default, an empty one when signed out, and none with login false', async () => {
+    serve(() => ({ status: 200, data: { ok: true } }))
+    await request.get('/mobile/member')
+    await request.get('/mobile/store', {}, { login: false })
+    storage.set('login_status', 'tok-1')
+    await request.get('/mobile/member')
+    // "Bearer " with nothing after it; header values lose trailing blanks on the wire.
+    expect(sent.map((c) => auth(c)?.trim())).toEqual(['Bearer', undefined, 'Bearer tok-1'])
+    expect(sent.every((c) => c.headers?.['Cache-Control'] === 'no-cache')).toBe(true)
+  })
+
+  it('refreshes once for two calls answered 401 together and replays both with the new bearer', async () => {
+    appStore().login({ token: 'old', refreshToken: 'rt-1', expiresIn: 7200 })
+    const logins = vi.fn()
+    appStore().$onAction(({ name }) => name === 'login' && logins())
+    let release!: () => void
+    const refreshed = new Promise<void>((resolve) => (release = resolve))
+    serve(async (config) => {
+      if (isRefresh(config)) {
+        await refreshed
+        return { status: 200, data: { accessToken: 'new', refreshToken: 'rt-2', expiresIn: 7200 } }
+      }
+      return auth(config) === 'Bearer new' ? { status: 200, data: { url: config.url } } : { status: 401 }
+    })
+    const calls = [request.get('/mobile/member'), request.get('/mobile/recharge/balance')]
+    await vi.waitFor(() => expect(sent.filter(isRefresh)).toHaveLength(1))
+    release()
+    expect(await Promise.all(calls)).toEqual([{ url: '/mobile/member' }, { url: '/mobile/recharge/balance' }])
+    expect(sent.filter(isRefresh)).toHaveLength(1)
+    expect(JSON.parse(sent.find(isRefresh)!.data as string)).toEqual({ refreshToken: 'rt-1' })
+    expect(auth(sent.find(isRefresh)!)).toBeUndefined()
+    expect(logins).toHaveBeenCalledTimes(1)
+    expect(storage.get('refreshToken')).toBe('rt-2')
+  })
+
+  it('rejects every waiting call when the refresh itself is answered 401', async () => {
+    appStore().login({ token: 'old', refreshToken: 'rt-1', expiresIn: 7200 })
+    serve(() => ({ status: 401 }))
+    const errors = await Promise.all([caught(request.get('/a')), caught(request.get('/b')), caught(request.post('/c'))])
+    expect(errors.map((e) => [e.msg, e.toLogin])).toEqual([
+      ['未登录', true],
+      ['未登录', true],
+      ['未登录', true],
+    ])
+    expect(sent.filter(isRefresh)).toHaveLength(1)
+    expect(feedbackState.toast).toBeNull()
+  })
+
+  it('goes straight to the expired sign-in without a refresh token', async () => {
+    serve(() => ({ status: 401 }))
+    const error = await caught(request.get('/mobile/member'))
+    expect(error).toMatchObject({ msg: '未登录', toLogin: true })
+    expect(sent).toHaveLength(1)
+    expect(loginFailures).toBe(1)
+  })
+
+  it('does not refresh a second time for a replay answered 401', async () => {
+    appStore().login({ token: 'old', refreshToken: 'rt-1', expiresIn: 7200 })
+    serve((config) => (isRefresh(config) ? { status: 200, data: { accessToken: 'new' } } : { status: 401 }))
+    const error = await caught(request.get('/mobile/member'))
+    expect(error.toLogin).toBe(true)
+    expect(sent.map((c) => c.url)).toEqual(['/mobile/member', '/mobile/member/token/refresh', '/mobile/member'])
+    expect(loginFailures).toBe(1)
+  })
+
+  it('replays a call sent without the bearer with the new bearer after a refresh', async () => {
+    appStore().login({ token: 'old', refreshToken: 'rt-1', expiresIn: 7200 })
+    serve((config) =>
+      isRefresh(config)
+        ? { status: 200, data: { accessToken: 'new' } }
+        : auth(config) === 'Bearer new'
+          ? { status: 200, data: { posts: 1 } }
+          : { status: 401 },
+    )
+    expect(await request.get('/mobile/posts', {}, { login: false })).toEqual({ posts: 1 })
+    expect(auth(sent[2])).toBe('Bearer new')
+  })
+
+  it('writes no token, password, code or secret to the console', async () => {
+    const lines: string[] = []
+    const keep = (...args: unknown[]) => void lines.push(args.map((a) => (a instanceof Error ? a.stack : JSON.stringify(a))).join(' '))
+    vi.spyOn(console, 'warn').mockImplementation(keep)
+    vi.spyOn(console, 'error').mockImplementation(keep)
+    vi.spyOn(console, 'log').mockImplementation(keep)
+    appStore().login({ token: 'secret-access', refreshToken: 'secret-refresh', expiresIn: 7200 })
+    serve((config) => (isRefresh(config) ? 'timeout' : { status: config.url === '/x' ? 401 : 500 }))
+    await caught(request.post('/mobile/member/login', { password: 'pw-123456', verifyCode: '654321' }))
+    await caught(request.get('/x'))
+    expect(lines.length).toBeGreaterThan(0)
+    const text = lines.join('\n')
+    for (const secret of ['secret-access', 'secret-refresh', 'pw-123456', '654321', 'Bearer']) {
+      expect(text).not.toContain(secret)
+    }
+  })
+})

@@ -21,5 +21,6 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -34,14 +34,21 @@ export class AppDriver {
 
   /** Puts a wrapped storage value in place before the app starts. */
   async preset(values: Record<string, unknown>): Promise<void> {
-    await this.page.addInitScript((entries) => {
-      if (sessionStorage.getItem('__preset_done')) return
-      sessionStorage.setItem('__preset_done', '1')
-      for (const [key, value] of Object.entries(entries)) {
-        localStorage.setItem(key, JSON.stringify({ __exp_wrapper__: true, value }))
-      }
-    }, values)
+    // Only on the first load: a reload later in the test keeps what the app stored meanwhile.
+    const flag = `__preset_${this.presets++}`
+    await this.page.addInitScript(
+      ([entries, done]) => {
+        if (sessionStorage.getItem(done)) return
+        sessionStorage.setItem(done, '1')
+        for (const [key, value] of Object.entries(entries)) {
+          localStorage.setItem(key, JSON.stringify({ __exp_wrapper__: true, value }))
+        }
+      },
+      [values, flag] as const,
+    )
   }
+
+  private presets = 0
 
   /** A signed-in member (the primary one by default), tokens in storage before start. */
   async signIn(memberId?: string): Promise<SeededTokens> {

@@ -33,13 +33,15 @@ export const ENTRY_ROUTE = 'pages/Loading/index'
 
 export const ROUTES: RouteDefinition[] = [
   page('pages/Loading/index', custom('loading', { entry: true, isQuit: true }), () => import('./pages/Loading/index.vue')),
-  page('pages/home/index', custom('首页', tab)),
-  page('pages/post/index', custom('热门', tab)),
-  page('pages/vacation/index', custom('度假', tab)),
-  page('pages/scan/index', custom('')),
-  page('pages/shop/index', custom('定制管家', { ...tab, ...typing, subWindows: [COMMENT_PANEL] })),
-  page('pages/user/index', custom('我的', tab)),
-  page('custom-tab-bar/index', { title: '', navigation: 'default' }),
+  page('pages/home/index', custom('首页', tab), () => import('./pages/home/index.vue')),
+  page('pages/post/index', custom('热门', tab), () => import('./pages/post/index.vue')),
+  page('pages/vacation/index', custom('度假', tab), () => import('./pages/vacation/index.vue')),
+  page('pages/scan/index', custom(''), () => import('./pages/scan/index.vue')),
+  page('pages/shop/index', custom('定制管家', { ...tab, ...typing, subWindows: [COMMENT_PANEL] }), () =>
+    import('./pages/shop/index.vue'),
+  ),
+  page('pages/user/index', custom('我的', tab), () => import('./pages/user/index.vue')),
+  page('custom-tab-bar/index', { title: '', navigation: 'default' }, () => import('./custom-tab-bar/index.vue')),
   page('pages_loading/login', custom('登录', { separatelyRendered: true })),
   page('pages_loading/register', custom('注册')),
   page('pages_loading/wechat-bind-phone', custom('绑定手机号')),

@@ -1,10 +1,34 @@
-// A handle on the page stack for diagnostics from the browser console (and the e2e suite):
-// `__tramvela.trace` lists the last lifecycle events, the functions move the stack.
+// A handle on the app for diagnostics from the browser console (and the e2e suite):
+// `__tramvela.trace` lists the last lifecycle events, the functions move the page stack, and
+// `standins` holds the controls of the in-browser stand-ins of phone services.
 import { getCurrentPages, lifecycleTrace, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './pageStack'
 import { emit } from './events'
 
+const standins: Record<string, unknown> = {}
+const extras: Record<string, unknown> = {}
+
+/** Makes a stand-in's controls reachable as `__tramvela.standins.<name>`. */
+export function registerStandin(name: string, controls: unknown): void {
+  standins[name] = controls
+}
+
+/** Makes an app module reachable as `__tramvela.<name>` for diagnostics. */
+export function registerDiagnostics(name: string, value: unknown): void {
+  extras[name] = value
+}
+
 export function installDebugHandle(): void {
   Object.assign(globalThis, {
-    __tramvela: { trace: lifecycleTrace, getCurrentPages, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, emit },
+    __tramvela: Object.assign(extras, {
+      trace: lifecycleTrace,
+      standins,
+      getCurrentPages,
+      navigateTo,
+      redirectTo,
+      reLaunch,
+      switchTab,
+      navigateBack,
+      emit,
+    }),
   })
 }

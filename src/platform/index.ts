@@ -26,4 +26,4 @@ export {
   type SubWindow,
 } from './pageStack'
 export type { PageQuery } from './pageContext'
-export { installDebugHandle } from './debug'
+export { installDebugHandle, registerDiagnostics, registerStandin } from './debug'

@@ -189,6 +189,17 @@ describe('request layer', () => {
     expect(auth(sent[2])).toBe('Bearer new')
   })
 
+  it('keeps a quiet call quiet: no refresh, no sign-in handling, no toast, no retry', async () => {
+    appStore().login({ token: 'old', refreshToken: 'rt-1', expiresIn: 7200 })
+    serve((config) => (config.url === '/mobile/push/unbind' ? { status: 401 } : 'network'))
+    const error = await caught(request.post('/mobile/push/unbind', { clientId: 'c1' }, { quiet: true }))
+    expect(error.toLogin).toBe(true)
+    await caught(request.get('/mobile/member', {}, { quiet: true }))
+    expect(sent.map((c) => c.url)).toEqual(['/mobile/push/unbind', '/mobile/member'])
+    expect(loginFailures).toBe(0)
+    expect(feedbackState.toast).toBeNull()
+  })
+
   it('writes no token, password, code or secret to the console', async () => {
     const lines: string[] = []
     const keep = (...args: unknown[]) => void lines.push(args.map((a) => (a instanceof Error ? a.stack : JSON.stringify(a))).join(' '))

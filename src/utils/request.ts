@@ -40,6 +40,12 @@ export interface TokenResult {
 export interface RequestOptions {
   /** When exactly true (the default), the stored access token goes as the bearer. */
   login?: boolean
+  /**
+   * A call whose failure nobody should see: no retry, no token refresh, no sign-in prompt and
+   * no toast; it only rejects. The unbind at sign-out uses it, which would otherwise loop
+   * with the expired sign-in handling.
+   */
+  quiet?: boolean
   header?: Record<string, string>
   headers?: Record<string, string>
   [setting: string]: unknown
@@ -123,6 +129,11 @@ export async function refreshAccessToken(): Promise<boolean> {
 async function onFailure(failure: RequestFailure): Promise<Answer> {
   const record = failure.request
   const status = failureStatus(failure)
+
+  if (record?.quiet === true) {
+    console.warn(`[request] ${describe(record)} failed quietly: ${status ?? 'no answer'}`)
+    throw new RequestError({ msg: failureMessage(failure), toLogin: status === 401, raw: failure })
+  }
 
   if (status === undefined && record?.url && isRead(record) && (record.__retryCount ?? 0) < MAX_READ_RETRIES) {
     record.__retryCount = (record.__retryCount ?? 0) + 1

@@ -15,6 +15,8 @@ export interface RequestRecord {
   __retryCount?: number
   /** Set on a call sent again after a token refresh. */
   __isReplay?: boolean
+  /** A failure is only rejected: see the request layer. */
+  quiet?: boolean
   [setting: string]: unknown
 }
 
@@ -99,9 +101,10 @@ export class RequestClient {
   }
 
   private async transport(record: RequestRecord): Promise<Answer> {
-    const { url, method, headers, data, timeout, __retryCount, __isReplay, ...rest } = record
+    const { url, method, headers, data, timeout, __retryCount, __isReplay, quiet, ...rest } = record
     void __retryCount
     void __isReplay
+    void quiet
     const verb = String(method || 'get').toLowerCase()
     const isRead = READS.includes(verb)
     try {

@@ -1,0 +1,78 @@
+// Saving pictures: a download into the app's private documents folder, then a copy into the
+// phone's photo album. The browser build runs on the stand-in, which records every download and
+// save, answers downloads with a chosen status, and can refuse a save with a chosen text
+// (for example "没有相册权限").
+
+export interface DownloadResult {
+  /** The HTTP status of the download. */
+  status: number
+  /** Where the file was written. */
+  filePath: string
+}
+
+/** A refused download or save, with the service's own text. */
+export class AlbumError extends Error {
+  constructor(readonly errMsg: string) {
+    super(errMsg)
+    this.name = 'AlbumError'
+  }
+}
+
+const DOCUMENTS = '_doc/'
+
+const state = {
+  downloads: [] as Array<{ url: string; fileName: string }>,
+  saves: [] as string[],
+  nextStatus: 200,
+  nextDownloadFailure: null as string | null,
+  nextSaveFailure: null as string | null,
+}
+
+/** Downloads an address into the private documents folder under the given file name. */
+export async function downloadToDocuments(url: string, fileName: string): Promise<DownloadResult> {
+  await Promise.resolve()
+  state.downloads.push({ url, fileName })
+  const failure = state.nextDownloadFailure
+  const status = state.nextStatus
+  state.nextDownloadFailure = null
+  state.nextStatus = 200
+  if (failure !== null) throw new AlbumError(failure)
+  return { status, filePath: DOCUMENTS + fileName }
+}
+
+/** Copies a downloaded picture into the photo album. */
+export async function saveImageToAlbum(filePath: string): Promise<void> {
+  await Promise.resolve()
+  const failure = state.nextSaveFailure
+  state.nextSaveFailure = null
+  if (failure !== null) throw new AlbumError(failure)
+  state.saves.push(filePath)
+}
+
+/** Controls of the stand-in album. */
+export const albumStandin = {
+  get downloads(): ReadonlyArray<{ url: string; fileName: string }> {
+    return state.downloads
+  },
+  /** Paths of the pictures saved, oldest first. */
+  get saves(): readonly string[] {
+    return state.saves
+  },
+  /** The next download answers with this status. */
+  answerNextDownload(status: number): void {
+    state.nextStatus = status
+  },
+  failNextDownload(message: string): void {
+    state.nextDownloadFailure = message
+  },
+  failNextSave(message: string): void {
+    state.nextSaveFailure = message
+  },
+  reset(): void {
+    state.downloads = []
+    state.saves = []
+    state.nextStatus = 200
+    state.nextDownloadFailure = null
+    state.nextSaveFailure = null
+  },
+}

@@ -1,0 +1,50 @@
+// The phone's clipboard. On the phone it is the native clipboard; in the browser build a
+// stand-in keeps what was written, and a test can make the next write fail.
+import { Capacitor } from '@capacitor/core'
+import { Clipboard } from '@capacitor/clipboard'
+
+/** A refused clipboard write, with the service's own text. */
+export class ClipboardError extends Error {
+  constructor(readonly errMsg: string) {
+    super(errMsg)
+    this.name = 'ClipboardError'
+  }
+}
+
+const state = {
+  writes: [] as string[],
+  nextFailure: null as string | null,
+}
+
+/** Puts a text on the clipboard; resolves once it is there. */
+export async function writeClipboard(text: string): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    await Clipboard.write({ string: text })
+    return
+  }
+  await Promise.resolve()
+  const failure = state.nextFailure
+  state.nextFailure = null
+  if (failure !== null) throw new ClipboardError(failure)
+  state.writes.push(text)
+}
+
+/** Controls of the stand-in clipboard. */
+export const clipboardStandin = {
+  /** Every text written, oldest first. */
+  get writes(): readonly string[] {
+    return state.writes
+  },
+  /** The text on the clipboard now ("" when nothing was written). */
+  get text(): string {
+    return state.writes[state.writes.length - 1] ?? ''
+  },
+  /** The next write fails with this text. */
+  failNext(message: string): void {
+    state.nextFailure = message
+  },
+  reset(): void {
+    state.writes = []
+    state.nextFailure = null
+  },
+}

@@ -1,0 +1,100 @@
+// WeChat authorisation for signing in: authorise only (no WeChat profile is asked for), answering
+// the one-time authorisation code that the operator's server exchanges.
+//
+// On a phone shell the native plugin "TramvelaWechat" answers (its `authorize()` gives {code}, a
+// refusal rejects with WeChat's own text). The browser build runs on the stand-in below: a test
+// presets the next outcome (`wechatAuthStandin.authorizeNext(code)` / `.failNext(errMsg)`, also
+// reachable as `__tramvela.standins.wechatAuth`); without one, a sheet lets a person authorise by
+// hand. On the sheet, "new WeChat account" hands over a code beginning "bind", which the stand-in
+// server answers with a phone-binding request.
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import { registerStandin } from '../debug'
+import { askOnSheet, isSheetOpen, randomPart } from './standinSheet'
+
+export interface WechatAuthorization {
+  /** One-time code for the server; never logged or stored. */
+  code: string
+}
+
+/** A refused or failed authorisation, with WeChat's own text. */
+export class WechatAuthError extends Error {
+  constructor(readonly errMsg: string) {
+    super(errMsg)
+    this.name = 'WechatAuthError'
+  }
+}
+
+interface WechatPlugin {
+  authorize(options: { onlyAuthorize: true }): Promise<WechatAuthorization>
+}
+
+const nativeWechat = Capacitor.isNativePlatform() ? registerPlugin<WechatPlugin>('TramvelaWechat') : null
+
+type Outcome = { kind: 'code'; code: string } | { kind: 'fail'; errMsg: string }
+
+export interface WechatAuthCall {
+  provider: 'weixin'
+  onlyAuthorize: true
+}
+
+const state = {
+  next: [] as Outcome[],
+  calls: [] as WechatAuthCall[],
+}
+
+async function byHand(): Promise<WechatAuthorization> {
+  const answer = await askOnSheet({
+    name: 'wechat',
+    title: '微信授权',
+    message: '途岚驿 申请使用你的微信身份登录 / Tramvela would like to sign you in with WeChat',
+    option: '新微信账号（需绑定手机号）/ New WeChat account',
+    confirmText: '同意 / Authorize',
+    cancelText: '取消',
+    accent: '#07c160',
+  })
+  if (!answer.confirmed) throw new WechatAuthError('用户取消授权')
+  return { code: (answer.option ? 'bind-' : 'wx-') + randomPart() }
+}
+
+/** Asks WeChat for an authorisation code. */
+export async function authorizeWechat(): Promise<WechatAuthorization> {
+  if (nativeWechat) {
+    try {
+      return await nativeWechat.authorize({ onlyAuthorize: true })
+    } catch (error) {
+      throw new WechatAuthError(error instanceof Error ? error.message : String(error))
+    }
+  }
+  state.calls.push({ provider: 'weixin', onlyAuthorize: true })
+  await Promise.resolve()
+  const outcome = state.next.shift()
+  if (!outcome) return byHand()
+  if (outcome.kind === 'fail') throw new WechatAuthError(outcome.errMsg)
+  return { code: outcome.code }
+}
+
+/** Controls of the stand-in WeChat authorisation. */
+export const wechatAuthStandin = {
+  /** Every authorisation asked for, oldest first. */
+  get calls(): readonly WechatAuthCall[] {
+    return state.calls
+  },
+  /** The next authorisation answers this code (one starting "bind" asks the server for a phone). */
+  authorizeNext(code: string): void {
+    state.next.push({ kind: 'code', code })
+  },
+  /** The next authorisation fails with this text. */
+  failNext(errMsg: string): void {
+    state.next.push({ kind: 'fail', errMsg })
+  },
+  /** True while the by-hand sheet is on screen. */
+  get sheetOpen(): boolean {
+    return isSheetOpen('wechat')
+  },
+  reset(): void {
+    state.next = []
+    state.calls = []
+  },
+}
+
+registerStandin('wechatAuth', wechatAuthStandin)

@@ -72,3 +72,69 @@ test.describe('tab bar', () => {
     })
   }
 })
+
+type Handle = {
+  request: { get(url: string): Promise<unknown> }
+  standins: { push: { emitClick(payload: unknown): void } }
+  getCurrentPages(): Array<{ route: string; options: Record<string, string> }>
+}
+
+test('two calls refused with 401 and no refresh token give one expired-sign-in prompt', async ({ app, page }) => {
+  await app.preset({ login_status: 'at_unknown_to_the_server', userInfo: { id: 'm1', nickName: '林小岚' } })
+  await app.open('/pages_user/about')
+  await expect.poll(() => app.topRoute()).toBe('pages_user/about')
+  await page.evaluate(async () => {
+    const handle = (globalThis as unknown as { __tramvela: Handle }).__tramvela
+    await Promise.allSettled([handle.request.get('/mobile/member'), handle.request.get('/mobile/recharge/balance')])
+  })
+  await expect(page.getByTestId('modal')).toHaveCount(1)
+  await expect(page.getByTestId('modal')).toContainText('登录已过期，请重新登录')
+  expect(app.requests('/mobile/member/token/refresh')).toHaveLength(0)
+  // Signed out locally, with the page to come back to remembered.
+  expect(await page.evaluate(() => localStorage.getItem('login_status'))).toBeNull()
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('redirect')))!).value).toBe('/pages_user/about')
+  await page.getByTestId('modal-confirm').click()
+  await expect.poll(() => app.topRoute()).toBe('pages_loading/login')
+})
+
+test.describe('notification taps', () => {
+  test('a refund notification opens the refund progress of its order', async ({ app, page }) => {
+    await app.signIn()
+    await app.open()
+    await expect.poll(() => app.topRoute()).toBe('pages/home/index')
+    await page.evaluate(() =>
+      (globalThis as unknown as { __tramvela: Handle }).__tramvela.standins.push.emitClick({
+        businessType: 'Refund',
+        businessId: 'c0ffee00-0000-4000-8000-000000000001',
+      }),
+    )
+    await expect.poll(() => app.topRoute()).toBe('pages_user/refundProgress')
+    const top = await page.evaluate(() => (globalThis as unknown as { __tramvela: Handle }).__tramvela.getCurrentPages().at(-1))
+    expect(top?.options).toEqual({ id: 'c0ffee00-0000-4000-8000-000000000001' })
+  })
+
+  for (const route of ['https://evil.example/pages_user/wallet', '//evil.example/x', '/pages_user/nowhere']) {
+    test(`a notification with the route ${route} opens nothing`, async ({ app, page }) => {
+      await app.signIn()
+      await app.open()
+      await expect.poll(() => app.topRoute()).toBe('pages/home/index')
+      await page.evaluate(
+        (r) => (globalThis as unknown as { __tramvela: Handle }).__tramvela.standins.push.emitClick({ route: r, businessType: 'Recharge' }),
+        route,
+      )
+      await page.waitForTimeout(300)
+      const stack = await page.evaluate(() =>
+        (globalThis as unknown as { __tramvela: Handle }).__tramvela.getCurrentPages().map((p) => p.route),
+      )
+      expect(stack).toEqual(['pages/home/index'])
+    })
+  }
+})
+
+test('the home tab shell at the phone viewport', async ({ app, page }) => {
+  await app.signIn()
+  await app.open()
+  await expect.poll(() => app.topRoute()).toBe('pages/home/index')
+  await expect(page.locator('.page-host[data-active="true"] [data-testid="tab-bar"]')).toBeVisible()
+  await page.screenshot({ path: 'test-results/shots/home-shell.png' })
+})

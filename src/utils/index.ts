@@ -2,10 +2,8 @@
 // stack is touched; the other operations move the stack for callers that made sure of sign-in.
 import {
   getCurrentPages,
-  getRouteDefinition,
   navigateBack,
   navigateTo,
-  parsePageUrl,
   reLaunch as stackReLaunch,
   redirectTo,
   showModal,
@@ -80,16 +78,7 @@ function pathOf(target: NavigationTarget): string {
   return typeof target === 'string' ? target.split('?')[0] : target.path
 }
 
-/**
- * True for an address of one of our own pages: "/" and a route of the table, no scheme, no host.
- * Addresses from push payloads and storage are checked with it before anything opens.
- */
-export function isAppPageUrl(url: unknown): url is string {
-  if (typeof url !== 'string' || !url.startsWith('/') || url.startsWith('//')) return false
-  const path = url.split('?')[0]
-  if (/[:\\]/.test(path)) return false
-  return Boolean(getRouteDefinition(parsePageUrl(url).route)) && path === '/' + parsePageUrl(url).route
-}
+export { isAppPageUrl } from './pagePath'
 
 export function handleAuth(): boolean {
   return Boolean(storage.get<string>('login_status'))

@@ -4,10 +4,13 @@
 // Binding checks run one at a time, app-wide: each waits for the one before it and reads the
 // token and the switch only when its turn comes, so a late bind answer can never leave the
 // device bound after the member switched push off.
-import { getRouteDefinition, getSystemInfoSync } from '@/platform'
+import { getSystemInfoSync } from '@/platform'
 import { onPushMessage, requestPushClientId, type PushMessage } from '@/platform/adapters/push'
 import { bindPushDevice, unbindPushDevice, type PushBindRequest } from '@/api/push'
 import storage from './storage'
+import { isAppPagePath } from './pagePath'
+
+export { isAppPagePath }
 
 const CLIENT_ID_KEY = 'push_client_id'
 const BIND_KEY = 'push_bind_key'
@@ -183,13 +186,6 @@ export function unbindPushSilently(): void {
 }
 
 // ---- notification taps ------------------------------------------------------------------
-
-/** True for a route of our own route table: "/" and a page of the table, no scheme, no host. */
-export function isAppPagePath(path: string): boolean {
-  if (!path.startsWith('/') || path.startsWith('//')) return false
-  const route = path.slice(1)
-  return getRouteDefinition(route)?.route === route
-}
 
 function parseQuery(text: string): Record<string, string> {
   const query: Record<string, string> = {}

@@ -2,6 +2,8 @@
 // delays, dropped connections and expired tokens. Its paths live under "/__control".
 import type { Hono, MiddlewareHandler } from 'hono'
 import type { StandinEnv } from './http'
+import { advanceRefund, receiveAtStore, type FlipOutcome } from './rest/ledger'
+import { PAY_FORMS } from './rest/payParams'
 
 export interface LoggedRequest {
   method: string
@@ -123,5 +125,67 @@ export function controlRoutes(app: Hono<StandinEnv>, controls: Controls, hooks: 
   app.post('/__control/sign-in', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { memberId?: string }
     return c.json(hooks.signIn(body.memberId))
+  })
+}
+
+/**
+ * Control of money flows, for tests of the pay, top-up and refund pages:
+ * - POST /__control/payment-outcome {kind?: "consumption"|"recharge", id?, outcome: "paid"|"ended"|"expired", after?: N}
+ *   answers the first N status queries of that payment or top-up as still waiting and the next
+ *   ones with the outcome; without `id` it applies to the next one created.
+ * - POST /__control/refund-progress {orderId (id or order number), status?: 1|2|3|5|6, note?}
+ *   moves the order's refund application on (without `status`: review → refunding → refunded).
+ * - POST /__control/pay-form {code: "WECHAT"|"ALIPAY"|…, form?, params?} sets the pay parameters
+ *   answered for a channel (`form` one of PAY_FORMS; none: back to the default).
+ * - POST /__control/store-received {orderId} marks an order paid at the store as received.
+ */
+export function ledgerControlRoutes(app: Hono<StandinEnv>): void {
+  app.post('/__control/payment-outcome', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { kind?: string; id?: string; outcome?: FlipOutcome; after?: number }
+    const kind = body.kind === 'recharge' ? 'recharge' : 'consumption'
+    if (!body.outcome || !['paid', 'ended', 'expired'].includes(body.outcome)) return c.json({ error: { message: 'outcome: paid, ended or expired' } }, 400)
+    const flip = { outcome: body.outcome, after: Math.max(0, Math.floor(Number(body.after ?? 0))) }
+    const state = c.var.state
+    if (!body.id) {
+      state.pendingFlips.push({ ...flip, kind })
+      return c.json({ ok: true, pending: true })
+    }
+    const target = kind === 'recharge' ? state.recharges.find((r) => r.id === body.id) : state.payments.find((p) => p.id === body.id)
+    if (!target) return c.json({ error: { message: `no ${kind} ${body.id}` } }, 404)
+    // Counted from now on.
+    target.flip = { ...flip, after: target.queries + flip.after }
+    return c.json({ ok: true, id: body.id })
+  })
+
+  app.post('/__control/refund-progress', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { orderId?: string; status?: number; note?: string }
+    const state = c.var.state
+    const order = state.orders.find((o) => o.id === body.orderId || o.orderNo === body.orderId)
+    if (!order) return c.json({ error: { message: `no order ${body.orderId}` } }, 404)
+    try {
+      const refund = advanceRefund(state, order, body.status, body.note, Date.now())
+      return c.json({ ok: true, status: refund.status, refundStatus: order.refundStatus })
+    } catch (error) {
+      return c.json({ error: { message: (error as Error).message } }, 400)
+    }
+  })
+
+  app.post('/__control/pay-form', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { code?: string; form?: string; params?: Record<string, unknown> }
+    if (!body.code) return c.json({ error: { message: 'code is needed' } }, 400)
+    if (body.form && !(PAY_FORMS as readonly string[]).includes(body.form)) return c.json({ error: { message: `form: one of ${PAY_FORMS.join(', ')}` } }, 400)
+    const state = c.var.state
+    if (!body.form && !body.params) delete state.payModes[body.code]
+    else state.payModes[body.code] = { form: body.form, params: body.params }
+    return c.json({ ok: true })
+  })
+
+  app.post('/__control/store-received', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { orderId?: string }
+    const state = c.var.state
+    const order = state.orders.find((o) => (o.id === body.orderId || o.orderNo === body.orderId) && o.paymentStatus === 4)
+    if (!order) return c.json({ error: { message: `no order to pay at the store: ${body.orderId}` } }, 404)
+    receiveAtStore(state, order, Date.now())
+    return c.json({ ok: true })
   })
 }

@@ -60,3 +60,61 @@ export async function jsonBody<T = Record<string, unknown>>(c: Ctx): Promise<T> 
     return {} as T
   }
 }
+
+type Handler = (c: Ctx) => Response | Promise<Response>
+
+/** Answers a thrown refusal (anything with a status and a message) as a failure. */
+export function guarded(handler: Handler): Handler {
+  return async (c) => {
+    try {
+      return await handler(c)
+    } catch (error) {
+      const refusal = error as { status?: unknown; message?: unknown }
+      if (typeof refusal?.status === 'number' && typeof refusal.message === 'string') return fail(c, refusal.status, refusal.message)
+      throw error
+    }
+  }
+}
+
+/** Like `withMember`, refusals answered as failures. */
+export function memberRoute(handler: (c: Ctx, member: MemberRecord) => Response | Promise<Response>): Handler {
+  return guarded(withMember(handler))
+}
+
+/**
+ * A route open to everyone that reads the member when one is signed in: no bearer, or an empty
+ * one, is a guest; a bearer that is unknown or expired is answered 401 so that the app refreshes.
+ */
+export function openRoute(handler: (c: Ctx, member: MemberRecord | null) => Response | Promise<Response>): Handler {
+  return guarded((c) => {
+    if (!bearerOf(c)) return handler(c, null)
+    const member = currentMember(c)
+    if (!member) return c.json({ error: { code: 'Unauthorized', message: '未登录或登录已过期' } }, 401)
+    return handler(c, member)
+  })
+}
+
+/** A query flag sent as "true". */
+export function flag(c: Ctx, name: string): boolean {
+  const value = c.req.query(name)
+  return value === 'true' || value === '1'
+}
+
+/** Sorts by "field asc|desc" keys joined by ","; unknown fields are ignored. */
+export function sortedBy<T>(list: T[], sorting: string | undefined, read: (item: T, field: string) => unknown): T[] {
+  const keys = (sorting ?? '')
+    .split(',')
+    .map((part) => part.trim().split(/\s+/))
+    .filter(([field]) => field)
+    .map(([field, direction]) => ({ field, sign: direction?.toLowerCase() === 'desc' ? -1 : 1 }))
+  if (keys.length === 0) return list
+  return [...list].sort((a, b) => {
+    for (const { field, sign } of keys) {
+      const x = read(a, field) as string | number | undefined | null
+      const y = read(b, field) as string | number | undefined | null
+      if (x === y || x === undefined || y === undefined || x === null || y === null) continue
+      return (x < y ? -1 : 1) * sign
+    }
+    return 0
+  })
+}

@@ -3,11 +3,22 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { serve, type ServerType } from '@hono/node-server'
-import { controlMiddleware, controlRoutes, createControls, type Controls } from './control'
+import { controlMiddleware, controlRoutes, createControls, ledgerControlRoutes, type Controls } from './control'
 import { createState, issueTokens, type State } from './state'
 import type { StandinEnv } from './http'
 import { memberRoutes } from './rest/member'
+import { signInSheetRoutes } from './rest/signInSheet'
 import { storeRoutes } from './rest/stores'
+import { mediaCredentialRoutes } from './rest/mediaCredential'
+import { pushBindingRoutes } from './rest/pushBinding'
+import { postRoutes } from './rest/posts'
+import { centreRoutes } from './rest/centre'
+import { couponRoutes } from './rest/coupons'
+import { bookingRoutes } from './rest/booking'
+import { consumptionRoutes } from './rest/consumption'
+import { rechargeRoutes } from './rest/recharge'
+import { mediaRoutes } from './rest/media'
+import { bucketRoutes } from './bucket'
 import { PRIMARY_MEMBER_ID } from './fixtures/members'
 
 export interface Standin {
@@ -31,10 +42,21 @@ export function createStandin(): Standin {
   app.use('*', controlMiddleware(controls))
 
   const api = new Hono<StandinEnv>()
+  signInSheetRoutes(api) // before the member routes: it answers the sheets' "bind…" and "standin-…" codes
+  mediaCredentialRoutes(api) // before the member routes: its credentials are the ones the bucket accepts
   memberRoutes(api)
   storeRoutes(api)
+  postRoutes(api)
+  centreRoutes(api)
+  couponRoutes(api)
+  bookingRoutes(api)
+  consumptionRoutes(api)
+  rechargeRoutes(api)
+  pushBindingRoutes(api)
   api.notFound((c) => c.json({ error: { code: 'NotFound', message: `未找到接口 ${c.req.method} ${c.req.path}` } }, 404))
   app.route('/api', api)
+  bucketRoutes(app) // before any other route under "/oss": uploaded objects are served first
+  mediaRoutes(app) // the seeded pictures, drawn by their names
 
   const standin: Standin = {
     app,
@@ -61,6 +83,7 @@ export function createStandin(): Standin {
     },
     signIn: (memberId) => issueTokens(state, memberId ?? PRIMARY_MEMBER_ID),
   })
+  ledgerControlRoutes(app)
   app.get('/__control/health', (c) => c.json({ ok: true }))
 
   return standin

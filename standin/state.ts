@@ -1,7 +1,21 @@
 // In-memory state of the stand-in REST server, rebuilt from the fixtures on every reset.
 import { randomBytes } from 'node:crypto'
-import { seedMembers, type MemberRecord } from './fixtures/members'
+import { seedMembers, seedThirdAuths, type MemberRecord, type ThirdAuthRecord } from './fixtures/members'
 import { seedStores, type StoreRecord } from './fixtures/stores'
+import { seedProducts, type ProductRecord } from './fixtures/products'
+import { seedActivity, seedComments, seedPosts, type CommentRecord, type PostRecord } from './fixtures/posts'
+import { seedCoupons, type CouponRecord } from './fixtures/wallet'
+import { replayHistory } from './fixtures/history'
+import type {
+  Flip,
+  FlowRecord,
+  OrderRecord,
+  PaymentRecord,
+  PointsBatchRecord,
+  PointsTxRecord,
+  RechargeRecord,
+  WithdrawalRecord,
+} from './rest/ledger'
 
 export interface TokenGrant {
   memberId: string
@@ -11,6 +25,37 @@ export interface TokenGrant {
 export interface State {
   members: MemberRecord[]
   stores: StoreRecord[]
+  products: ProductRecord[]
+  posts: PostRecord[]
+  comments: CommentRecord[]
+  /** Post id → ids of the members who liked it. */
+  likes: Map<string, Set<string>>
+  favorites: Map<string, Set<string>>
+  views: Array<{ memberId: string; postId: string; at: string }>
+  coupons: CouponRecord[]
+  thirdAuths: ThirdAuthRecord[]
+  orders: OrderRecord[]
+  payments: PaymentRecord[]
+  recharges: RechargeRecord[]
+  flows: FlowRecord[]
+  withdrawals: WithdrawalRecord[]
+  pointsBatches: PointsBatchRecord[]
+  pointsTransactions: PointsTxRecord[]
+  /** Scan requests by id: the store scanned and by whom. */
+  scanRequests: Map<string, { storeId: string; memberId: string; at: number }>
+  /** Payment codes shown, by code. */
+  paymentCodes: Map<string, { memberId: string; expiresAt: number }>
+  /** When an SMS code was last sent to a phone. */
+  smsSent: Map<string, number>
+  /** Binding tokens of WeChat and Apple accounts that must bind a phone. */
+  bindTokens: Map<string, { kind: 'wechat' | 'apple'; authType: string; externalId: string; expiresAt: number }>
+  /** Answers of create calls by idempotency key, so that a repeated submit gets the same answer. */
+  idempotency: Map<string, { memberId: string; answer: unknown }>
+  /** Pay parameters by channel code, overriding the defaults (control API). */
+  payModes: Record<string, Record<string, unknown>>
+  /** Flips for the next payment or top-up created (control API). */
+  pendingFlips: Array<Flip & { kind: 'consumption' | 'recharge' }>
+  counters: Record<string, number>
   accessTokens: Map<string, TokenGrant>
   refreshTokens: Map<string, TokenGrant>
   /** Room for the other areas' data; each route module keeps its own part here. */
@@ -20,13 +65,41 @@ export interface State {
 export const TOKEN_LIFETIME_SECONDS = 7200
 
 export function createState(): State {
-  return {
+  const stores = seedStores()
+  const posts = seedPosts(stores)
+  const state: State = {
     members: seedMembers(),
-    stores: seedStores(),
+    stores,
+    products: seedProducts(),
+    posts,
+    comments: seedComments(posts),
+    likes: new Map(),
+    favorites: new Map(),
+    views: [],
+    coupons: seedCoupons(),
+    thirdAuths: seedThirdAuths(),
+    orders: [],
+    payments: [],
+    recharges: [],
+    flows: [],
+    withdrawals: [],
+    pointsBatches: [],
+    pointsTransactions: [],
+    scanRequests: new Map(),
+    paymentCodes: new Map(),
+    smsSent: new Map(),
+    bindTokens: new Map(),
+    idempotency: new Map(),
+    payModes: {},
+    pendingFlips: [],
+    counters: {},
     accessTokens: new Map(),
     refreshTokens: new Map(),
     extra: {},
   }
+  seedActivity(state)
+  replayHistory(state)
+  return state
 }
 
 export function randomToken(prefix: string): string {

@@ -1,6 +1,6 @@
 // Member client: SMS codes, sign-in by phone, WeChat and Apple, phone binding, registration,
 // the profile, sign-out, cancellation, linked accounts and the picture upload credential.
-import request, { type TokenResult } from '@/utils/request'
+import request, { type RequestOptions, type TokenResult } from '@/utils/request'
 import { segment } from './path'
 
 /** The answer of every sign-in and phone binding. */
@@ -195,8 +195,8 @@ export function updateUserInfo(body: ProfileUpdateRequest): Promise<UserInfo> {
 }
 
 /** Server sign-out; posts an empty object when called without data. */
-export function getLogout(body?: LogoutRequest): Promise<unknown> {
-  return request.post('/mobile/member/logout', body ?? {})
+export function getLogout(body?: LogoutRequest, options?: RequestOptions): Promise<unknown> {
+  return request.post('/mobile/member/logout', body ?? {}, options)
 }
 
 export function cancelAccount(): Promise<unknown> {

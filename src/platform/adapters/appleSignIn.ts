@@ -7,7 +7,8 @@
 // (`appleSignInStandin.signInNext(credential)`, `.cancelNext()`, `.failNext(errMsg, code)`,
 // `.setServices(list)`, also reachable as `__tramvela.standins.appleSignIn`); without one, a sheet
 // lets a person sign in by hand. On the sheet, "new Apple ID" hands over an authorisation code
-// beginning "bind", which the stand-in server answers with a phone-binding request.
+// beginning "bind", which the stand-in server answers with a phone-binding request; otherwise it
+// begins "standin-" and signs in the stand-in server's demo member.
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { registerStandin } from '../debug'
 import { askOnSheet, isSheetOpen, randomPart } from './standinSheet'
@@ -92,7 +93,7 @@ async function byHand(): Promise<AppleSignInResult> {
   return {
     appleInfo: {
       identityToken: identityTokenFor({ sub: user, exp }),
-      authorizationCode: (answer.option ? 'bind-' : 'ac-') + randomPart(),
+      authorizationCode: (answer.option ? 'bind-' : 'standin-') + randomPart(),
       user,
       email: '',
       fullName: {},

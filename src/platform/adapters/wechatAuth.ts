@@ -6,7 +6,8 @@
 // presets the next outcome (`wechatAuthStandin.authorizeNext(code)` / `.failNext(errMsg)`, also
 // reachable as `__tramvela.standins.wechatAuth`); without one, a sheet lets a person authorise by
 // hand. On the sheet, "new WeChat account" hands over a code beginning "bind", which the stand-in
-// server answers with a phone-binding request.
+// server answers with a phone-binding request; otherwise the code begins "standin-" and signs in
+// the stand-in server's demo member.
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { registerStandin } from '../debug'
 import { askOnSheet, isSheetOpen, randomPart } from './standinSheet'
@@ -53,7 +54,7 @@ async function byHand(): Promise<WechatAuthorization> {
     accent: '#07c160',
   })
   if (!answer.confirmed) throw new WechatAuthError('用户取消授权')
-  return { code: (answer.option ? 'bind-' : 'wx-') + randomPart() }
+  return { code: (answer.option ? 'bind-' : 'standin-') + randomPart() }
 }
 
 /** Asks WeChat for an authorisation code. */

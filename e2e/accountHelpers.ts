@@ -1,0 +1,55 @@
+// Helpers of the account end-to-end tests: the page on top, the in-browser stand-ins, storage.
+import type { Page } from '@playwright/test'
+
+export interface StackEntry {
+  route: string
+  options: Record<string, string>
+  rawQuery: string
+}
+
+export interface BrowserStandins {
+  wechatAuth: { authorizeNext(code: string): void; failNext(errMsg: string): void; calls: unknown[] }
+  appleSignIn: {
+    signInNext(credential: Record<string, unknown>): void
+    cancelNext(): void
+    failNext(errMsg: string, code?: number): void
+    identityToken(payload: Record<string, unknown>): string
+    calls: Array<{ op: string; id?: string }>
+  }
+  installedApps: { setInstalled(id: string, installed: boolean): void; calls: unknown[] }
+}
+
+interface Handle {
+  __tramvela: { standins: BrowserStandins; getCurrentPages(): StackEntry[] }
+}
+
+/** The page on top of the stack. */
+export const active = (page: Page) => page.locator('.page-host[data-active="true"]')
+
+export function stack(page: Page): Promise<StackEntry[]> {
+  return page.evaluate(() => (globalThis as unknown as Handle).__tramvela.getCurrentPages())
+}
+
+/** Runs a function of the in-browser stand-ins (they register once the sign-in page has loaded). */
+export function standins<A>(page: Page, fn: (s: BrowserStandins, arg: A) => unknown, arg?: A): Promise<unknown> {
+  return page.evaluate(
+    ([source, value]) => {
+      const run = new Function('s', 'arg', `return (${source})(s, arg)`) as (s: BrowserStandins, a: unknown) => unknown
+      return run((globalThis as unknown as Handle).__tramvela.standins, value)
+    },
+    [fn.toString(), arg] as const,
+  )
+}
+
+/** A stored value as the storage wrapper keeps it, or null. */
+export async function storedRecord(page: Page, key: string): Promise<{ value: unknown; expiresAt?: number } | null> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+  return raw === null ? null : JSON.parse(raw)
+}
+
+/** Pins what the device reports before the app starts. */
+export async function onSystem(page: Page, info: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((values) => {
+    ;(globalThis as unknown as { __tramvelaSystemInfo: unknown }).__tramvelaSystemInfo = values
+  }, info)
+}

@@ -1,0 +1,109 @@
+// HMAC-SHA1 and Base64 over UTF-8 text, synchronous and without the browser's crypto service,
+// which a web view outside a secure context does not offer. Used to sign upload policies.
+
+const encoder = new TextEncoder()
+
+export function utf8(text: string): Uint8Array {
+  return encoder.encode(text)
+}
+
+function rotl(value: number, bits: number): number {
+  return (value << bits) | (value >>> (32 - bits))
+}
+
+/** SHA-1 digest (20 bytes) of the bytes. */
+export function sha1(message: Uint8Array): Uint8Array {
+  const bitLength = message.length * 8
+  const padded = new Uint8Array((((message.length + 8) >> 6) + 1) * 64)
+  padded.set(message)
+  padded[message.length] = 0x80
+  const view = new DataView(padded.buffer)
+  view.setUint32(padded.length - 8, Math.floor(bitLength / 0x100000000))
+  view.setUint32(padded.length - 4, bitLength >>> 0)
+
+  let h0 = 0x67452301
+  let h1 = 0xefcdab89
+  let h2 = 0x98badcfe
+  let h3 = 0x10325476
+  let h4 = 0xc3d2e1f0
+  const w = new Uint32Array(80)
+  for (let block = 0; block < padded.length; block += 64) {
+    for (let i = 0; i < 16; i++) w[i] = view.getUint32(block + i * 4)
+    for (let i = 16; i < 80; i++) w[i] = rotl(w[i - 3] ^ w[i - 8] ^ w[i - 14] ^ w[i - 16], 1)
+    let a = h0
+    let b = h1
+    let c = h2
+    let d = h3
+    let e = h4
+    for (let i = 0; i < 80; i++) {
+      let f: number
+      let k: number
+      if (i < 20) {
+        f = (b & c) | (~b & d)
+        k = 0x5a827999
+      } else if (i < 40) {
+        f = b ^ c ^ d
+        k = 0x6ed9eba1
+      } else if (i < 60) {
+        f = (b & c) | (b & d) | (c & d)
+        k = 0x8f1bbcdc
+      } else {
+        f = b ^ c ^ d
+        k = 0xca62c1d6
+      }
+      const next = (rotl(a, 5) + f + e + k + w[i]) >>> 0
+      e = d
+      d = c
+      c = rotl(b, 30) >>> 0
+      b = a
+      a = next
+    }
+    h0 = (h0 + a) >>> 0
+    h1 = (h1 + b) >>> 0
+    h2 = (h2 + c) >>> 0
+    h3 = (h3 + d) >>> 0
+    h4 = (h4 + e) >>> 0
+  }
+  const digest = new Uint8Array(20)
+  const out = new DataView(digest.buffer)
+  ;[h0, h1, h2, h3, h4].forEach((h, i) => out.setUint32(i * 4, h))
+  return digest
+}
+
+const BLOCK = 64
+
+/** HMAC-SHA1 of the message bytes with the key bytes. */
+export function hmacSha1(key: Uint8Array, message: Uint8Array): Uint8Array {
+  const blockKey = new Uint8Array(BLOCK)
+  blockKey.set(key.length > BLOCK ? sha1(key) : key)
+  const inner = new Uint8Array(BLOCK + message.length)
+  const outer = new Uint8Array(BLOCK + 20)
+  for (let i = 0; i < BLOCK; i++) {
+    inner[i] = blockKey[i] ^ 0x36
+    outer[i] = blockKey[i] ^ 0x5c
+  }
+  inner.set(message, BLOCK)
+  outer.set(sha1(inner), BLOCK)
+  return sha1(outer)
+}
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+
+/** Standard Base64 with "=" padding. */
+export function base64(bytes: Uint8Array): string {
+  let text = ''
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i]
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0
+    const triple = (a << 16) | (b << 8) | c
+    text += ALPHABET[(triple >> 18) & 63] + ALPHABET[(triple >> 12) & 63]
+    text += i + 1 < bytes.length ? ALPHABET[(triple >> 6) & 63] : '='
+    text += i + 2 < bytes.length ? ALPHABET[triple & 63] : '='
+  }
+  return text
+}
+
+export function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}

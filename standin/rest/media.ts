@@ -1,0 +1,59 @@
+// The operator's media store: every picture is drawn as a labelled SVG of the size its name
+// carries ("stores/dongqianhu-1-750x500.svg"). A video answers its first frame when asked with
+// the processing query "video/snapshot,…"; other processing queries are ignored.
+import type { Hono } from 'hono'
+import type { StandinEnv } from '../http'
+
+const SIZED = /^(.*)-(\d{2,4})x(\d{2,4})\.(svg|jpg|jpeg|png|webp|mp4)$/i
+const FALLBACK = { width: 750, height: 750 }
+
+export interface MediaName {
+  stem: string
+  width: number
+  height: number
+  video: boolean
+}
+
+export function readMediaName(path: string): MediaName {
+  const match = SIZED.exec(path)
+  if (!match) return { stem: path.replace(/\.[a-z0-9]+$/i, ''), ...FALLBACK, video: /\.mp4$/i.test(path) }
+  return { stem: match[1], width: Number(match[2]), height: Number(match[3]), video: match[4].toLowerCase() === 'mp4' }
+}
+
+function hue(text: string): number {
+  let hash = 0
+  for (const char of text) hash = (hash * 31 + char.charCodeAt(0)) >>> 0
+  return hash % 360
+}
+
+const escape = (text: string) => text.replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch]!)
+
+export function drawPicture({ stem, width, height, video }: MediaName): string {
+  const h = hue(stem)
+  const size = Math.max(12, Math.round(Math.min(width, height) / 12))
+  const label = escape(stem.split('/').pop() ?? stem)
+  const play = video
+    ? `<circle cx="${width / 2}" cy="${height / 2 - size * 2}" r="${size * 1.6}" fill="rgba(0,0,0,.35)"/><path d="M${width / 2 - size * 0.6} ${height / 2 - size * 2.9} l${size * 1.6} ${size * 0.9} l${-size * 1.6} ${size * 0.9}z" fill="#fff"/>`
+    : ''
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},45%,62%)"/><stop offset="1" stop-color="hsl(${(h + 40) % 360},50%,42%)"/></linearGradient></defs>`,
+    `<rect width="100%" height="100%" fill="url(#g)"/>`,
+    play,
+    `<text x="50%" y="50%" text-anchor="middle" font-family="sans-serif" font-size="${size}" fill="#fff">${label}</text>`,
+    `<text x="50%" y="50%" dy="${size * 1.5}" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(size * 0.8)}" fill="rgba(255,255,255,.85)">${width} × ${height}</text>`,
+    `</svg>`,
+  ].join('')
+}
+
+export function mediaRoutes(app: Hono<StandinEnv>): void {
+  app.get('/oss/*', (c) => {
+    const path = decodeURIComponent(c.req.path.slice('/oss/'.length))
+    const name = readMediaName(path)
+    const processing = c.req.query('x-oss-process') ?? ''
+    if (name.video && !processing.startsWith('video/snapshot')) {
+      return c.json({ error: { code: 'NotFound', message: '演示环境不提供视频文件，仅提供首帧' } }, 404)
+    }
+    return c.body(drawPicture(name), 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' })
+  })
+}

@@ -35,11 +35,11 @@ const zh = [
   table(
     ['SDK名称', '提供方', '使用目的', '收集的信息类型'],
     [
-      ['微信支付SDK', '财付通支付科技有限公司', '储值充值支付', '设备型号、系统版本、网络状态、支付订单信息'],
-      ['微信开放平台SDK', '深圳市腾讯计算机系统有限公司', '微信登录与分享', '经您授权后的微信头像、昵称、OpenID'],
+      ['微信支付SDK', '微信支付服务提供方', '储值充值支付', '设备型号、系统版本、网络状态、支付订单信息'],
+      ['微信开放平台SDK', '微信开放平台服务提供方', '微信登录与分享', '经您授权后的微信头像、昵称、OpenID'],
     ],
   ),
-  para('上述SDK依照其各自的隐私政策收集和处理信息。微信支付的隐私政策请见：https://pay.weixin.qq.com'),
+  para('上述SDK依照其各自的隐私政策收集和处理信息。微信支付的隐私政策请见：https://pay.wechat.example/privacy'),
 
   section('四、个人信息的共享、转让与公开披露'),
   para('1. 共享：我们仅在履行订单所必需时（如将收货信息提供给物流公司、将预订信息提供给酒店或景区），以及法律法规要求时，共享您的个人信息。'),
@@ -110,11 +110,11 @@ const en = [
   table(
     ['SDK', 'Provider', 'Purpose', 'Information collected'],
     [
-      ['WeChat Pay SDK', 'Tenpay Payment Technology Co., Ltd.', 'Balance top-up payments', 'Device model, system version, network status, payment order data'],
-      ['WeChat Open Platform SDK', 'Shenzhen Tencent Computer Systems Co., Ltd.', 'WeChat sign-in and sharing', 'WeChat avatar, nickname and OpenID, after your authorisation'],
+      ['WeChat Pay SDK', 'The WeChat Pay service provider', 'Balance top-up payments', 'Device model, system version, network status, payment order data'],
+      ['WeChat Open Platform SDK', 'The WeChat Open Platform service provider', 'WeChat sign-in and sharing', 'WeChat avatar, nickname and OpenID, after your authorisation'],
     ],
   ),
-  para('Each SDK collects and processes information under its own privacy policy. The privacy policy of WeChat Pay is available at: https://pay.weixin.qq.com'),
+  para('Each SDK collects and processes information under its own privacy policy. The privacy policy of WeChat Pay is available at: https://pay.wechat.example/privacy'),
 
   section('4. Sharing, transfer and public disclosure'),
   para('4.1 Sharing: we share your personal information only where an order requires it (for example delivery details with the carrier, or booking details with the hotel or attraction) and where the law requires it.'),

@@ -138,3 +138,16 @@ test('the home tab shell at the phone viewport', async ({ app, page }) => {
   await expect(page.locator('.page-host[data-active="true"] [data-testid="tab-bar"]')).toBeVisible()
   await page.screenshot({ path: 'test-results/shots/home-shell.png' })
 })
+
+test('the bars make room for an iPhone status bar and home indicator', async ({ app, page }) => {
+  await page.addInitScript(() => {
+    Object.assign(globalThis, {
+      __tramvelaSystemInfo: { platform: 'ios', statusBarHeight: 44, safeAreaInsets: { top: 44, bottom: 34, left: 0, right: 0 } },
+    })
+  })
+  await app.open()
+  await expect.poll(() => app.topRoute()).toBe('pages/home/index')
+  const active = page.locator('.page-host[data-active="true"]')
+  expect((await active.getByTestId('tab-bar').boundingBox())?.height).toBe(84)
+  expect((await active.locator('.navbar').boundingBox())?.height).toBe(88)
+})

@@ -1,6 +1,7 @@
 // The application lifecycle: launch, show (after launch and on every return to the
 // foreground) and hide, always before the pages hear of it.
 import { lifecycleTrace, reLaunch, setForeground } from './pageStack'
+import { listenToBackButton } from './adapters/backButton'
 
 type AppHook = (options?: unknown) => void
 
@@ -39,5 +40,6 @@ export async function launchApp(firstUrl: string, options: Record<string, unknow
   run(hooks.launch, 'launch', options)
   run(hooks.show, 'show', options)
   document.addEventListener('visibilitychange', onVisibility)
+  listenToBackButton()
   await reLaunch(firstUrl)
 }

@@ -30,6 +30,24 @@ export function setSystemInfoOverride(values: Partial<SystemInfo>): void {
   override = { ...override, ...values }
 }
 
+let measuredInsets: SafeAreaInsets | null = null
+
+/** The safe-area insets the web view reports through CSS, measured once. */
+function safeAreaFromCss(): SafeAreaInsets {
+  if (measuredInsets) return measuredInsets
+  const doc = globalThis.document
+  if (!doc?.body || typeof globalThis.getComputedStyle !== 'function') return { top: 0, bottom: 0, left: 0, right: 0 }
+  const probe = doc.createElement('div')
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
+  doc.body.appendChild(probe)
+  const style = globalThis.getComputedStyle(probe)
+  const px = (value: string) => Number.parseFloat(value) || 0
+  measuredInsets = { top: px(style.paddingTop), right: px(style.paddingRight), bottom: px(style.paddingBottom), left: px(style.paddingLeft) }
+  probe.remove()
+  return measuredInsets
+}
+
 function fromWindow(): Partial<SystemInfo> {
   const fromTest = (globalThis as { __tramvelaSystemInfo?: Partial<SystemInfo> }).__tramvelaSystemInfo
   return fromTest ?? {}
@@ -53,5 +71,8 @@ export function getSystemInfoSync(): SystemInfo {
     language: nav?.language ?? 'zh-CN',
     appVersion: APP_RELEASE,
   }
+  const insets = safeAreaFromCss()
+  base.safeAreaInsets = insets
+  base.statusBarHeight = insets.top
   return { ...base, ...fromWindow(), ...override }
 }

@@ -20,6 +20,11 @@ test.describe('about', () => {
     await expect(about.getByTestId('about-version')).toHaveText('V 1.0.0')
     await expect(about).toContainText('©2026 途岚驿旅游服务有限公司 版权所有')
     await expect.poll(() => about.getByTestId('about-logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    // The links and the rights notice sit at the foot of the screen, below the version.
+    const foot = (await about.getByTestId('about-service').boundingBox())!
+    const version = (await about.getByTestId('about-version').boundingBox())!
+    expect(foot.y).toBeGreaterThan(version.y + version.height)
+    expect(foot.y).toBeGreaterThan(page.viewportSize()!.height * 0.75)
     await page.screenshot({ path: '/tmp/shots/about.png' })
 
     await about.getByTestId('about-service').click()

@@ -118,6 +118,21 @@ test.describe('sign-in by SMS code', () => {
     expect(await storedRecord(page, 'redirect')).toBeNull()
   })
 
+  test('in English the form labels keep clear of their fields', async ({ app, page }) => {
+    await app.preset({ language: 'en' })
+    await app.open('/pages_loading/login')
+    const labels = active(page).locator('.form-row__label')
+    await expect(labels).toHaveText(['Phone Number', 'Verification Code'])
+    const gaps = await labels.evaluateAll((els) =>
+      els.map((label) => {
+        const text = document.createRange()
+        text.selectNodeContents(label)
+        return label.nextElementSibling!.getBoundingClientRect().left - text.getBoundingClientRect().right
+      }),
+    )
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(6)
+  })
+
   test('the sign-in page at the phone viewport', async ({ app, page }) => {
     await onSystem(page, { platform: 'ios', statusBarHeight: 44 })
     await app.open('/pages_loading/login')

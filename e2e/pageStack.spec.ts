@@ -128,3 +128,19 @@ test('a reload reopens the page on top with its query', async ({ app, page }) =>
   await expect.poll(() => app.topRoute()).toBe('pages_user/about')
   await expect(page).toHaveURL(/#\/pages_user\/about\?from=settings$/)
 })
+
+test('a tab page keeps its scroll position while other tabs are shown', async ({ app, page }) => {
+  await app.open()
+  await expect.poll(() => app.topRoute()).toBe('pages/home/index')
+  await step(page, 'switchTab', '/pages/post/index')
+  const host = (route: string) => page.locator(`.page-host[data-route="${route}"]`)
+  for (const [route, top] of [['pages/home/index', 1000], ['pages/post/index', 700]] as const) {
+    await host(route).evaluate((el, y) => {
+      el.appendChild(Object.assign(document.createElement('div'), { style: 'height: 5000px' }))
+      el.scrollTop = y
+    }, top)
+  }
+  for (const tab of ['home', 'post', 'home']) await step(page, 'switchTab', `/pages/${tab}/index`)
+  expect(await host('pages/home/index').evaluate((el) => el.scrollTop)).toBe(1000)
+  expect(await host('pages/post/index').evaluate((el) => el.scrollTop)).toBe(700)
+})

@@ -121,8 +121,3 @@ export const APP_WINDOW = {
   backgroundColor: '#F5F5F5',
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 } as const
-
-/** Replaces a page's loader once the page is built (kept for tests). */
-export function routeLoader(route: string): Loader | undefined {
-  return ROUTES.find((r) => r.route === route)?.load
-}

@@ -61,6 +61,7 @@ describe('stand-in bucket', () => {
     ['a key outside "images/"', { key: 'avatars/a.png' }, 403, 'KeyOutsideImages'],
     ['a key that climbs out of "images/"', { key: 'images/../secret.png' }, 403, 'KeyOutsideImages'],
     ['a wrong security token', { token: 'CAISforged' }, 403, 'InvalidSecurityToken'],
+    ['a key other than the one the credential was issued for', { key: 'images/b.png' }, 403, 'KeyNotGranted'],
   ])('refuses %s', async (_, options: FormOptions, status, code) => {
     const state = createState()
     const app = bucketApp(state)

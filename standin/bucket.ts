@@ -2,8 +2,8 @@
 // policy and a temporary credential) and checks them as the object-storage service would —
 // field order with the file last, the credential and its security token, the policy's
 // signature with the credential's secret, the expiration and the conditions, a key under
-// "images/" — then serves the stored objects. It also issues the temporary credentials that
-// the REST server's credential route hands out.
+// "images/" naming the object the credential was issued for — then serves the stored objects.
+// It also issues the temporary credentials that the REST server's credential route hands out.
 //
 // The secrets of the credentials derive from one setting, STANDIN_BUCKET_SECRET (a fresh random
 // value per start when it is not set); no secret is written in this repository.
@@ -180,6 +180,10 @@ async function handleUpload(state: State, request: Request): Promise<Response> {
   // The credential's rights: pictures under "images/", no escape from the folder.
   if (!key.startsWith(ALLOWED_PREFIX) || key.includes('..') || key.length <= ALLOWED_PREFIX.length) {
     return verdict(key, ossError(403, 'AccessDenied', 'You have no right to access this object because of bucket acl.'), 'KeyOutsideImages')
+  }
+  // A credential grants the one object it was asked for.
+  if (key !== ALLOWED_PREFIX + credential.fileName) {
+    return verdict(key, ossError(403, 'AccessDenied', 'You have no right to access this object.'), 'KeyNotGranted')
   }
   if (bucket.objects.has(key)) {
     return verdict(key, ossError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.'), 'FileAlreadyExists')

@@ -22,7 +22,7 @@ export interface Rule {
   status?: number
   body?: unknown
   ms?: number
-  /** How many matching calls the rule applies to; absent = until reset. */
+  /** How many matching calls the rule applies to; absent = until reset (the HTTP routes default to 1). */
   times?: number
 }
 

@@ -6,6 +6,7 @@ import { http } from '@/utils/request'
 import storage from '@/utils/storage'
 import { createStandin, type Standin } from '../../standin/server'
 import { PRIMARY_MEMBER_ID } from '../../standin/fixtures/members'
+import { issueTokens } from '../../standin/state'
 import { addDays, dateKey } from '../../standin/fixtures/clock'
 import * as member from './member'
 import * as posts from './posts'
@@ -159,5 +160,53 @@ describe('clients against the stand-in', () => {
     await bindPushDevice({ clientId: 'cid-1', platform: 'ANDROID', deviceModel: 'Pixel 7', appVersion: '1.0.0' })
     await unbindPushDevice({ clientId: 'cid-1' })
     await member.getLogout({ refreshToken: '', device: 'Pixel 7' })
+  })
+})
+
+/** What the later pages read of each record; every field shows in at least one of the answers. */
+const FIELDS_READ = {
+  ConsumptionOrder: ['id', 'orderNo', 'storeName', 'storeId', 'tenantId', 'merchantId', 'storeProductId', 'productId', 'image', 'coverImage', 'cover', 'title', 'productName', 'subTitle', 'description', 'quantity', 'count', 'orderItems', 'totalAmount', 'orderAmount', 'rechargeAmount', 'giftAmount', 'bonusPoints', 'discountAmount', 'couponDiscount', 'balanceAmount', 'pointsToMoney', 'pointsConsumed', 'pointsDeductedAmount', 'actualAmount', 'currency', 'settlementCurrency', 'payScene', 'paySceneName', 'paymentStatus', 'paymentStatusName', 'status', 'statusText', 'type', 'orderType', 'category', 'paymentMethod', 'paymentTime', 'paymentNo', 'creationTime', 'refundStatus', 'refundStatusName', 'refundApplicationStatus', 'refundApplicationStatusName', 'refundAmount', 'refundTime', 'refundReason', 'memberNo', 'userName', 'phone'],
+  OrderItem: ['productId', 'productNo', 'productName', 'productImage', 'price', 'quantity', 'storeProductId', 'id', 'storeId', 'tenantId', 'merchantId', 'extraInfo'],
+  RefundApplication: ['refundStatusName', 'refundAmount', 'creationTime', 'auditTime', 'refundTime', 'refundReason', 'auditRemark', 'rejectReason', 'reviewRemark', 'remark', 'refundFailReason'],
+  TransactionFlow: ['id', 'transactionTypeName', 'creationTime', 'changeBalance', 'balanceDirection', 'businessTypeName', 'changePoints', 'sourceTypeName', 'remark', 'businessNo', 'flowNo'],
+  MemberCoupon: ['id', 'templateName', 'discountType', 'discountValue', 'threshold', 'expireTime', 'status'],
+  StoreInfo: ['id', 'storeName', 'storeType', 'storeImages', 'storeThumbnail', 'province', 'city', 'district', 'address', 'businessHours', 'storeRating', 'description', 'contactPhone', 'status', 'reviewTags', 'creationTime'],
+  StoreProduct: ['id', 'storeId', 'tenantId', 'storeName', 'productName', 'productType', 'currentPrice', 'soldCount', 'stock', 'status', 'storeStatus', 'paymentMode', 'mainImage', 'productImages', 'productAttributes', 'shortDesc', 'fullDesc', 'remark', 'isLimited', 'isHot', 'isNew', 'isRecommended'],
+  Post: ['id', 'postType', 'title', 'content', 'coverUrl', 'mediaUrls', 'tagNames', 'creationTime', 'locationName', 'likeCount', 'favoriteCount', 'shareCount', 'isLiked', 'isFavorited', 'storeId', 'storeName', 'storeAvatar', 'storeThumbnail', 'tenantId', 'status', 'products'],
+  PostProduct: ['storeProductId', 'storeId', 'storeName', 'mainImage', 'productName', 'currentPrice'],
+  PostComment: ['memberAvatar', 'memberName', 'content', 'creationTime'],
+  MyComment: ['content', 'creationTime', 'postId', 'postCoverImage'],
+  FeaturedItem: ['displayZone', 'sortOrder', 'coverImageUrl', 'title', 'featuredContentType', 'targetId'],
+  RechargeOrder: ['id', 'orderNo', 'rechargeAmount', 'paymentMethod', 'expireTime', 'paymentStatus', 'paymentStatusName'],
+} as const
+
+describe('records of the stand-in', () => {
+  it('carry every field the pages read', async () => {
+    storage.set('login_status', issueTokens(standin.state, PRIMARY_MEMBER_ID).accessToken)
+    const orders = (await consumption.getConsumptionRecords({ skipCount: 0, maxResultCount: 200, keyword: '' })).items!
+    const refunds = await Promise.all(orders.filter((o) => o.refundApplicationStatus !== undefined).map((o) => consumption.getRefundApplication(o.id)))
+    const flows = (await consumption.getTransactionFlows({ skipCount: 0, maxResultCount: 200, onlyBalanceChanged: true, startTime: `${dateKey(-400)} 00:00:00`, endTime: `${dateKey(0)} 23:59:59` })).items!
+    const postList = (await posts.getPostList({ skipCount: 0, maxResultCount: 50, status: 2, title: '' })).items!
+    const answers: Record<keyof typeof FIELDS_READ, unknown[]> = {
+      ConsumptionOrder: orders,
+      OrderItem: orders.flatMap((o) => parseOrderItems(o.orderItems)),
+      RefundApplication: refunds,
+      TransactionFlow: [...flows, await consumption.getTransactionFlowDetail(flows[0].id)],
+      MemberCoupon: (await getMyCoupons({ skipCount: 0, maxResultCount: 999, sorting: 'status asc' })).items!,
+      StoreInfo: (await getStoreList({ skipCount: 0, maxResultCount: 50 })).items!,
+      StoreProduct: (await getStoreProductList({ skipCount: 0, maxResultCount: 100, status: 1 })).items!,
+      Post: postList,
+      PostProduct: postList.flatMap((p) => p.products ?? []),
+      PostComment: (await posts.getCommentList(postList[0].id, { skipCount: 0, maxResultCount: 20 })).items!,
+      MyComment: (await userCenter.getMyCommentList({ skipCount: 0, maxResultCount: 20 })).items!,
+      FeaturedItem: await getFeaturedList(),
+      RechargeOrder: ((await consumption.rechargeOrderList({ skipCount: 0, maxResultCount: 50 })) as { items: unknown[] }).items,
+    }
+    const missing = Object.entries(FIELDS_READ).flatMap(([record, fields]) =>
+      fields.filter((field) => !answers[record as keyof typeof FIELDS_READ].some((answer) => typeof answer === 'object' && answer !== null && field in answer)).map((field) => `${record}.${field}`),
+    )
+    expect(missing).toEqual([])
+    // A top-up among the orders names the member as well.
+    expect(orders.filter((o) => o.payScene === 5).map((o) => o.memberNo)).toContain('TV20240318001')
   })
 })

@@ -26,6 +26,7 @@ describe('lookupText', () => {
     ['en', 'merchant.postUnit', undefined, ''],
     ['fr', 'common.tip', undefined, '提示'],
     ['fr', 'tabBar.user', undefined, '我的'],
+    ['constructor', 'common.tip', undefined, '提示'],
     ['en', 'password', '密码', '密码'],
     ['zh-Hant', 'password', '密码', '密码'],
     ['en', 'password', undefined, 'password'],

@@ -32,7 +32,7 @@ function fill(text: string, values?: MessageValues): string {
 }
 
 export function lookupText(key: string, values?: MessageValues, defaultText?: string): string {
-  const own = tables[locale.value]
+  const own = Object.prototype.hasOwnProperty.call(tables, locale.value) ? tables[locale.value] : undefined
   if (own && Object.prototype.hasOwnProperty.call(own, key)) return fill(own[key], values)
   const fallback = tables[FALLBACK_LOCALE]
   if (Object.prototype.hasOwnProperty.call(fallback, key)) return fill(fallback[key], values)

@@ -175,6 +175,25 @@ describe('paged list', () => {
     expect(list.status.value).toBe('loadmore')
   })
 
+  it('stops showing "loading" when the reload that superseded a load-more fails', async () => {
+    const server = fakeServer(45)
+    const { list, show } = pageWith({ getDataListURL: server.list })
+    await show()
+    await server.answer()
+
+    list.loadMore()
+    expect(list.status.value).toBe('loading')
+    await show()
+    await server.fail(1)
+    await server.answer(0)
+
+    expect(list.status.value).toBe('loadmore')
+    expect(list.loadingMore.value).toBe(false)
+    expect(list.dataList.value).toHaveLength(20)
+    list.loadMore()
+    expect(server.asked.map((query) => query.skipCount)).toEqual([0, 20, 0, 20])
+  })
+
   it('lets a filter change win over the list asked before it', async () => {
     const server = fakeServer(45)
     const { list, show } = pageWith({ getDataListURL: server.list, dataForm: { title: '' } })

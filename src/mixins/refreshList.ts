@@ -134,9 +134,11 @@ export function useRefreshList<T>(options: RefreshListOptions<T> = {}) {
     if (kind === 'more') {
       pendingLoadMore = seq
     } else if (pendingLoadMore !== null) {
-      // This load supersedes the load-more in flight, whose answer will be dropped.
+      // This load supersedes the load-more in flight, whose answer will be dropped; its footer
+      // must not keep showing "loading" should this load fail.
       loadingMore.value = false
       pendingLoadMore = null
+      status.value = 'loadmore'
     }
     if (kind === 'refresh') refreshPending = true
     dataListLoading.value = true

@@ -33,9 +33,5 @@ export function useFieldRules<F extends Record<string, string>>(form: F, rules: 
     return ok
   }
 
-  function clearErrors(): void {
-    for (const name of Object.keys(errors)) errors[name] = ''
-  }
-
-  return { errors, validateField, validate, clearErrors }
+  return { errors, validateField, validate }
 }

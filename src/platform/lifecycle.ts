@@ -1,5 +1,5 @@
 // Page lifecycle hooks for page scripts and the components inside a page.
-import { inject } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
 import { PAGE_CONTEXT, type PageContext, type PageHookName, type PageQuery } from './pageContext'
 
 function register(hook: PageHookName, fn: (arg?: any) => unknown): void { // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -9,6 +9,15 @@ function register(hook: PageHookName, fn: (arg?: any) => unknown): void { // esl
     return
   }
   page.hooks[hook].push(fn)
+  // A component that goes away while its page lives takes its hooks with it. When the whole page
+  // goes, its unload hooks have run before its components are taken down.
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      const list = page.hooks[hook]
+      const index = list.indexOf(fn)
+      if (index >= 0) list.splice(index, 1)
+    })
+  }
 }
 
 /** Runs once, after the page mounted, with its query (decoded). */

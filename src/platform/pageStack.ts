@@ -274,10 +274,14 @@ export function getCurrentPages(): PageSummary[] {
   return stackState.stack.map((p) => ({ route: p.route, options: { ...p.options }, rawQuery: p.rawQuery }))
 }
 
-/** Every live page, on the stack or parked: what the view renders. */
+/**
+ * Every live page, on the stack or parked: what the view renders. The order is the order in
+ * which the pages were opened, never the stack's: a page element that moved in the document
+ * would lose its scroll position.
+ */
 export function livePages(): LivePage[] {
   const onStack = new Set(stackState.stack.map((p) => p.id))
-  return [...stackState.parkedTabs.filter((p) => !onStack.has(p.id)), ...stackState.stack]
+  return [...stackState.parkedTabs.filter((p) => !onStack.has(p.id)), ...stackState.stack].sort((a, b) => a.id - b.id)
 }
 
 /** The system back action: a page's back-press hook may take it over. */

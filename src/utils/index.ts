@@ -142,7 +142,8 @@ async function open(target: NavigationTarget, how: 'push' | 'replace'): Promise<
     await (how === 'push' ? navigateTo(url) : redirectTo(url))
   } catch (error) {
     if ((error as { toLogin?: boolean })?.toLogin) return
-    console.warn('[router] navigation failed', parseUrl(target), error)
+    // The path alone: a query may carry a binding token.
+    console.warn('[router] navigation failed', pathOf(target), error)
   }
 }
 

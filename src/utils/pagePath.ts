@@ -2,7 +2,7 @@
 // when they name one of our own pages.
 import { getRouteDefinition } from '@/platform'
 
-/** True for "/" and a route of the table: no scheme, no host, nothing else. */
+/** True for "/" followed by a route of the table: no scheme, no host, nothing else. */
 export function isAppPagePath(path: string): boolean {
   if (!path.startsWith('/') || path.startsWith('//')) return false
   const route = path.slice(1)

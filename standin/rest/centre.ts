@@ -4,12 +4,10 @@ import { randomInt } from 'node:crypto'
 import { fail, jsonBody, memberRoute, paged, type Api } from '../http'
 import { BENEFITS, LEVELS, levelByCode } from '../fixtures/levels'
 import { FEATURED } from '../fixtures/featured'
-import { isoBeijing, timeOf } from '../fixtures/clock'
+import { isoBeijing, newestFirst, timeOf } from '../fixtures/clock'
 import { applyWithdrawal, pointsOf } from './ledger'
 
 export const PAYMENT_CODE_SECONDS = 300
-
-const newestFirst = <T extends { creationTime: string }>(list: T[]) => [...list].sort((a, b) => timeOf(b.creationTime) - timeOf(a.creationTime))
 
 export function centreRoutes(api: Api): void {
   api.get('/mobile/featured', (c) => c.json(FEATURED))

@@ -26,6 +26,7 @@ const PAYMENT_STATUS_NAMES: Record<number, string> = { 0: '待支付', 1: '已�
 const REFUND_STATUS_NAMES: Record<number, string> = { 0: '', 1: '已退款', 2: '部分退款', 3: '退款中' }
 const REFUND_APPLICATION_NAMES: Record<number, string> = { 0: '审核中', 1: '退款中', 2: '已拒绝', 3: '已退款', 5: '退款处理中', 6: '退款失败' }
 const PAY_SCENE_NAMES: Record<number, string> = { 1: '在线预订', 2: '购物车结算', 3: '扫码付款', 4: '付款码支付', 5: '余额充值' }
+const CATEGORY_NAMES: Record<number, string> = { 1: '预订', 2: '商品', 3: '到店消费', 4: '到店消费', 5: '充值' }
 
 function statusTextOf(order: OrderRecord): string {
   if (order.status === 'completed') return '已完成'
@@ -50,10 +51,15 @@ export function orderView(state: State, order: OrderRecord) {
     title: order.payScene >= 3 ? order.storeName : order.title,
     productName: order.payScene >= 3 ? undefined : first?.productName,
     subTitle: order.lines.length > 1 && first?.extraInfo?.checkInDate ? `${first.extraInfo.checkInDate} 至 ${first.extraInfo.checkOutDate}` : undefined,
+    description: order.lines.map((line) => `${line.productName}×${line.quantity}`).join('、'),
     image: first?.productImage,
+    coverImage: first?.productImage,
+    cover: first?.productImage,
     quantity,
+    count: quantity,
     type: order.orderType,
     orderType: order.orderType,
+    category: CATEGORY_NAMES[order.payScene],
     totalAmount: order.totalAmount,
     orderAmount: order.totalAmount,
     discountAmount: order.discountAmount,
@@ -90,7 +96,7 @@ export function orderView(state: State, order: OrderRecord) {
 }
 
 /** A paid top-up as it appears among the member's orders. */
-export function rechargeAsOrder(recharge: RechargeRecord, now: number) {
+export function rechargeAsOrder(member: MemberRecord, recharge: RechargeRecord, now: number) {
   const view = rechargeView(recharge, now)
   return {
     id: recharge.id,
@@ -104,7 +110,7 @@ export function rechargeAsOrder(recharge: RechargeRecord, now: number) {
     giftAmount: recharge.giftAmount,
     bonusPoints: recharge.bonusPoints,
     actualAmount: recharge.rechargeAmount,
-    currency: 'CNY',
+    currency: member.currency,
     payScene: 5,
     paySceneName: PAY_SCENE_NAMES[5],
     paymentMethod: recharge.paymentMethod,
@@ -114,6 +120,9 @@ export function rechargeAsOrder(recharge: RechargeRecord, now: number) {
     status: recharge.paymentStatus === 1 ? 'completed' : recharge.paymentStatus === 2 ? 'cancelled' : 'pending',
     statusText: view.paymentStatusName,
     refundStatus: 0,
+    memberNo: member.memberNo,
+    userName: member.userName,
+    phone: member.phone,
     creationTime: recharge.creationTime,
   }
 }
@@ -137,6 +146,7 @@ function refundView(order: OrderRecord) {
     refundTime: refund.refundTime,
     auditRemark: refund.status === 2 ? refund.auditRemark : undefined,
     rejectReason: refund.status === 2 ? refund.auditRemark : undefined,
+    reviewRemark: refund.status === 2 ? refund.auditRemark : undefined,
     refundFailReason: refund.refundFailReason,
   }
 }
@@ -271,7 +281,7 @@ export function consumptionRoutes(api: Api): void {
       const topUps =
         hasRefund || paymentStatus || keyword
           ? []
-          : state.recharges.filter((r) => r.memberId === member.id && r.paymentStatus === 1).map((r) => rechargeAsOrder(r, now))
+          : state.recharges.filter((r) => r.memberId === member.id && r.paymentStatus === 1).map((r) => rechargeAsOrder(member, r, now))
       const all = [...own, ...topUps].sort((a, b) => timeOf(b.creationTime) - timeOf(a.creationTime))
       const sorted = sortedBy(all, c.req.query('sorting'), (item, field) =>
         field === 'creationTime' ? timeOf(item.creationTime) : (item as Record<string, unknown>)[field],
@@ -286,7 +296,7 @@ export function consumptionRoutes(api: Api): void {
       const state = c.var.state
       const id = c.req.param('id')
       const recharge = state.recharges.find((r) => r.id === id && r.memberId === member.id)
-      if (recharge) return c.json(rechargeAsOrder(recharge, Date.now()))
+      if (recharge) return c.json(rechargeAsOrder(member, recharge, Date.now()))
       return c.json(orderView(state, ownOrder(c, member, id)))
     }),
   )

@@ -21,6 +21,7 @@ export class Refusal extends Error {
 }
 
 export interface OrderLine {
+  id: string
   productId: string
   productNo: string
   productName: string
@@ -29,6 +30,8 @@ export interface OrderLine {
   quantity: number
   storeProductId: string
   storeId: string
+  tenantId: string
+  merchantId: string
   extraInfo?: Record<string, unknown>
 }
 
@@ -306,9 +309,10 @@ export interface OrderSpec {
   currency?: string
 }
 
-function lineOf(store: StoreRecord, line: OrderSpec['lines'][number], index: number): OrderLine {
+function lineOf(state: State, store: StoreRecord, line: OrderSpec['lines'][number], index: number): OrderLine {
   const product = line.product
   return {
+    id: guid(state, 'orderLine', 'd2e3f4a5'),
     productId: product?.id ?? `${store.id}-amount`,
     productNo: product ? `SP${product.id.slice(-6)}` : `AMT${index + 1}`,
     productName: product?.productName ?? line.name ?? store.storeName,
@@ -317,6 +321,8 @@ function lineOf(store: StoreRecord, line: OrderSpec['lines'][number], index: num
     quantity: line.quantity,
     storeProductId: product?.id ?? '',
     storeId: store.id,
+    tenantId: store.tenantId,
+    merchantId: store.tenantId,
     ...(line.extraInfo ? { extraInfo: line.extraInfo } : {}),
   }
 }
@@ -353,7 +359,7 @@ export function placeOrder(state: State, member: MemberRecord, spec: OrderSpec, 
     payScene: spec.payScene,
     orderType: spec.orderType,
     title: spec.payScene >= 3 ? spec.store.storeName : (first?.product?.productName ?? spec.store.storeName),
-    lines: spec.lines.map((line, index) => lineOf(spec.store, line, index)),
+    lines: spec.lines.map((line, index) => lineOf(state, spec.store, line, index)),
     currency,
     settlementCurrency: member.currency,
     totalAmount: fromCents(totalCents),

@@ -3,7 +3,7 @@ import { fail, jsonBody, memberRoute, openRoute, paged, type Api, type Ctx } fro
 import type { State } from '../state'
 import type { MemberRecord } from '../fixtures/members'
 import { NO_STORE, type PostRecord } from '../fixtures/posts'
-import { isoBeijing, timeOf } from '../fixtures/clock'
+import { isoBeijing, newestFirst, timeOf } from '../fixtures/clock'
 import { nextNumber } from './ledger'
 import { storeOf } from './stores'
 
@@ -46,8 +46,6 @@ export function postView(state: State, post: PostRecord, member: MemberRecord | 
       .map((p) => ({ storeProductId: p.id, storeId: p.storeId, storeName: storeOf(state, p.storeId)?.storeName, mainImage: p.mainImage, productName: p.productName, currentPrice: p.currentPrice })),
   }
 }
-
-const newestFirst = <T extends { creationTime: string }>(list: T[]) => [...list].sort((a, b) => timeOf(b.creationTime) - timeOf(a.creationTime))
 
 function postFilter(c: Ctx) {
   const { status, title, storeId } = c.req.query()

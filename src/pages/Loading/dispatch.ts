@@ -1,12 +1,11 @@
 // Where the entry page sends the member: the stored target, the sign-in page or the home tab.
-import { isAppPageUrl } from '@/utils/index'
+import { HOME_TAB, isAppPageUrl, LOGIN_PAGE } from '@/utils/index'
 import { TAB_LIST } from '@/routes'
 
 export type EntryStep =
   | { kind: 'switchTab'; path: string; removeRedirect: boolean }
   | { kind: 'reLaunch'; path: string; removeRedirect: boolean }
 
-export const HOME_PATH = '/pages/home/index'
 const TAB_PATHS = TAB_LIST.map((tab) => '/' + tab.route)
 
 /**
@@ -35,9 +34,9 @@ function isTabTarget(path: string): boolean {
 export function decideEntry(signedIn: boolean, storedRedirect: unknown): EntryStep {
   const target = normaliseRedirect(storedRedirect)
   if (signedIn) {
-    if (!target) return { kind: 'switchTab', path: HOME_PATH, removeRedirect: false }
+    if (!target) return { kind: 'switchTab', path: HOME_TAB, removeRedirect: false }
     return { kind: isTabTarget(target) ? 'switchTab' : 'reLaunch', path: target, removeRedirect: true }
   }
-  if (target) return { kind: 'reLaunch', path: '/pages_loading/login', removeRedirect: false }
-  return { kind: 'switchTab', path: HOME_PATH, removeRedirect: true }
+  if (target) return { kind: 'reLaunch', path: LOGIN_PAGE, removeRedirect: false }
+  return { kind: 'switchTab', path: HOME_TAB, removeRedirect: true }
 }

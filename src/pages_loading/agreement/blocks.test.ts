@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { documentBlocks } from './blocks'
+import { lookupText, setLocale } from '@/locale'
+import { documentBlocks, OPERATOR } from './blocks'
 import { PRIVACY_POLICY } from './privacyText'
 import { SERVICE_AGREEMENT } from './serviceText'
 
@@ -40,5 +41,13 @@ describe('agreement documents', () => {
     if (kitTable.kind !== 'table') throw new Error('no table')
     expect([kitTable.head, ...kitTable.rows].every((row) => row.length === 4)).toBe(true)
     expect(kitTable.rows).toHaveLength(2)
+  })
+
+  it('name the same operator as the rights notice of the about page', () => {
+    setLocale('zh-Hans')
+    expect(lookupText('about.copyright')).toContain(OPERATOR.zhName)
+    setLocale('en')
+    expect(lookupText('about.copyright')).toContain(OPERATOR.enName)
+    setLocale('zh-Hans')
   })
 })

@@ -35,8 +35,9 @@ export const table = (head: TableRow, rows: TableRow[]): AgreementBlock => ({ ki
 
 /** The operator's contact details, shared by both documents. */
 export const OPERATOR = {
-  zhName: '途岚驿（上海）旅行服务有限公司',
-  enName: 'Tramvela (Shanghai) Travel Services Co., Ltd.',
+  /** The same company as in the about page's rights notice. */
+  zhName: '途岚驿旅游服务有限公司',
+  enName: 'Tramvela Travel Services Co., Ltd.',
   privacyMail: 'privacy@tramvela.example',
   serviceMail: 'service@tramvela.example',
   zhAddress: '上海市静安区 途岚驿客户服务中心（邮编 200040）',

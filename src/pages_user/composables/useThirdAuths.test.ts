@@ -78,6 +78,20 @@ describe('linked accounts', () => {
     expect(api.VerifyCodeGet).toHaveBeenCalledTimes(1)
   })
 
+  it('asks for one code when the button is tapped twice while the phone is looked up', async () => {
+    appStore().updateUserInfo(null)
+    let answer: (profile: UserInfo) => void = () => undefined
+    api.getUserInfo.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const page = useThirdAuths()
+    page.openUnbind(LINKS[0])
+    const first = page.getCode()
+    const second = page.getCode()
+    answer({ id: 'm1', phone: '+8613900139000' })
+    await Promise.all([first, second])
+    expect(api.getUserInfo).toHaveBeenCalledTimes(1)
+    expect(api.VerifyCodeGet).toHaveBeenCalledTimes(1)
+  })
+
   it.each(['012345', '12345', ''])('refuses the code %j without a request', async (code) => {
     const page = useThirdAuths()
     page.openUnbind(LINKS[0])

@@ -69,9 +69,18 @@ export function useThirdAuths() {
     }
   }
 
+  /** The member's phone is being looked up for a code request: a second tap waits for it. */
+  let resolvingPhone = false
+
   async function getCode(): Promise<void> {
-    if (codeDisabled.value) return
-    const phone = await resolvePhone()
+    if (codeDisabled.value || resolvingPhone) return
+    resolvingPhone = true
+    let phone: string
+    try {
+      phone = await resolvePhone()
+    } finally {
+      resolvingPhone = false
+    }
     if (!phone) {
       void showToast({ title: lookupText('thirdAuth.phoneMissing'), icon: 'none' })
       return

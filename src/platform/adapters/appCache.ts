@@ -1,6 +1,8 @@
-// The app's cache: its size in bytes and clearing it. The phone shell measures and clears its
-// own cache; the browser build runs on the stand-in below, whose size a test sets, and which
-// can play a platform without a cache service ("missing": no service at all).
+// The app's cache: its size in bytes and clearing it. On a phone shell the native plugin
+// "TramvelaAppCache" measures and clears the shell's own cache (`size()` gives {bytes},
+// `clear()` settles once done); the browser build runs on the stand-in below, whose size a test
+// sets, and which can play a platform without a cache service ("missing": no service at all).
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { registerStandin } from '../debug'
 
 export interface AppCache {
@@ -8,6 +10,22 @@ export interface AppCache {
   size(): Promise<number | undefined>
   /** Resolves when the platform reports the clearing done (also when it could not clear). */
   clear(): Promise<void>
+}
+
+interface AppCachePlugin {
+  size(): Promise<{ bytes?: number }>
+  clear(): Promise<void>
+}
+
+const nativePlugin = Capacitor.isNativePlatform() ? registerPlugin<AppCachePlugin>('TramvelaAppCache') : null
+
+const nativeCache: AppCache | null = nativePlugin && {
+  async size() {
+    return (await nativePlugin.size()).bytes
+  },
+  async clear() {
+    await nativePlugin.clear()
+  },
 }
 
 const DEFAULT_SIZE = 2_726_297 // about 2.6MB
@@ -41,6 +59,7 @@ const standinCache: AppCache = {
 
 /** The platform's cache service, or null when it has none. */
 export function getAppCache(): AppCache | null {
+  if (nativeCache) return nativeCache
   return state.missing ? null : standinCache
 }
 

@@ -151,3 +151,26 @@ test('the bars make room for an iPhone status bar and home indicator', async ({ 
   expect((await active.getByTestId('tab-bar').boundingBox())?.height).toBe(84)
   expect((await active.locator('.navbar').boundingBox())?.height).toBe(88)
 })
+
+test('a return to the foreground while the profile is on its way sends the member on once', async ({ app, page }) => {
+  await app.signIn()
+  await app.preset({ redirect: '/pages_user/about' })
+  app.standin.controls.rules.push({ kind: 'delay', method: 'GET', path: '/api/mobile/member', ms: 800, times: 1 })
+  await app.open()
+  await expect(page.getByTestId('entry-page')).toBeVisible()
+  await page.evaluate(() => {
+    const fire = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    fire('hidden')
+    fire('visible')
+  })
+  await expect.poll(() => app.topRoute()).toBe('pages_user/about')
+  // Long enough for the delayed profile answer to have arrived.
+  await page.waitForTimeout(1200)
+  expect(await app.topRoute()).toBe('pages_user/about')
+  const trace = await page.evaluate(() => (globalThis as unknown as { __tramvela: { trace: string[] } }).__tramvela.trace)
+  expect(trace.filter((t) => t === 'pages_user/about:load')).toHaveLength(1)
+  expect(trace).not.toContain('pages/home/index:load')
+})

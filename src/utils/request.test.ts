@@ -200,6 +200,14 @@ describe('request layer', () => {
     expect(feedbackState.toast).toBeNull()
   })
 
+  it('rejects with a failure record that no longer holds the bearer or the body', async () => {
+    storage.set('login_status', 'secret-access')
+    serve(() => ({ status: 400, data: { msg: '验证码错误' } }))
+    const error = await caught(request.post('/mobile/member/login', { verifyCode: '654321' }))
+    expect(error.raw?.status).toBe(400)
+    expect(JSON.stringify(error.raw?.request)).not.toMatch(/secret-access|654321/)
+  })
+
   it('writes no token, password, code or secret to the console', async () => {
     const lines: string[] = []
     const keep = (...args: unknown[]) => void lines.push(args.map((a) => (a instanceof Error ? a.stack : JSON.stringify(a))).join(' '))

@@ -25,10 +25,24 @@ export class RequestError extends Error {
     this.name = 'RequestError'
     this.msg = fields.msg
     if (fields.toLogin !== undefined) this.toLogin = fields.toLogin
-    if (fields.raw) this.raw = fields.raw
-    if (fields.res) this.res = fields.res
+    if (fields.raw) this.raw = withoutSecrets(fields.raw)
+    if (fields.res) this.res = { ...fields.res, request: redactedRecord(fields.res.request) }
     if ('data' in fields) this.data = fields.data
   }
+}
+
+/**
+ * The call's record as a rejection carries it: without the bearer and without the body, which
+ * may hold a password or a code. It is never sent again, so nothing needs them any more.
+ */
+function redactedRecord(record: RequestRecord): RequestRecord {
+  const { Authorization: _bearer, ...headers } = record.headers ?? {}
+  return { ...record, headers, data: undefined }
+}
+
+function withoutSecrets(failure: RequestFailure): RequestFailure {
+  if (failure.request) failure.request = redactedRecord(failure.request)
+  return failure
 }
 
 export interface TokenResult {

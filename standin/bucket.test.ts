@@ -79,6 +79,8 @@ describe('stand-in bucket', () => {
     expect((await app.request('/oss', { method: 'POST', body: uploadForm(state) })).status).toBe(200)
     expect((await app.request('/oss', { method: 'POST', body: uploadForm(state) })).status).toBe(409)
     expect(await (await app.request('/oss/banners/x-750x500.svg')).text()).toBe('generated')
+    // A broken escape is a name it does not hold, not a server fault.
+    expect(await (await app.request('/oss/images/%E0%A4%A')).text()).toBe('generated')
   })
 
   it('refuses an unknown key id and an upload that is not a form', async () => {

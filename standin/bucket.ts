@@ -9,7 +9,7 @@
 // value per start when it is not set); no secret is written in this repository.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Hono } from 'hono'
-import type { StandinEnv } from './http'
+import { objectPath, type StandinEnv } from './http'
 import type { State } from './state'
 
 export interface IssuedCredential {
@@ -215,8 +215,8 @@ export function bucketRoutes(app: Hono<StandinEnv>): void {
   app.post('/oss', (c) => handleUpload(c.var.state, c.req.raw))
   app.post('/oss/', (c) => handleUpload(c.var.state, c.req.raw))
   app.get('/oss/*', async (c, next) => {
-    const key = decodeURIComponent(c.req.path.slice('/oss/'.length))
-    const object = bucketOf(c.var.state).objects.get(key)
+    const key = objectPath(c, '/oss/')
+    const object = key === null ? undefined : bucketOf(c.var.state).objects.get(key)
     if (!object) return next()
     return new Response(object.bytes.slice().buffer as ArrayBuffer, {
       status: 200,

@@ -118,3 +118,12 @@ export function sortedBy<T>(list: T[], sorting: string | undefined, read: (item:
     return 0
   })
 }
+
+/** The object name under a prefix; null when the path holds a broken escape. */
+export function objectPath(c: Ctx, prefix: string): string | null {
+  try {
+    return decodeURIComponent(c.req.path.slice(prefix.length))
+  } catch {
+    return null
+  }
+}

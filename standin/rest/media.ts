@@ -2,7 +2,7 @@
 // carries ("stores/dongqianhu-1-750x500.svg"). A video answers its first frame when asked with
 // the processing query "video/snapshot,…"; other processing queries are ignored.
 import type { Hono } from 'hono'
-import type { StandinEnv } from '../http'
+import { objectPath, type StandinEnv } from '../http'
 
 const SIZED = /^(.*)-(\d{2,4})x(\d{2,4})\.(svg|jpg|jpeg|png|webp|mp4)$/i
 const FALLBACK = { width: 750, height: 750 }
@@ -48,7 +48,8 @@ export function drawPicture({ stem, width, height, video }: MediaName): string {
 
 export function mediaRoutes(app: Hono<StandinEnv>): void {
   app.get('/oss/*', (c) => {
-    const path = decodeURIComponent(c.req.path.slice('/oss/'.length))
+    const path = objectPath(c, '/oss/')
+    if (path === null) return c.json({ error: { code: 'NotFound', message: '文件不存在' } }, 404)
     const name = readMediaName(path)
     const processing = c.req.query('x-oss-process') ?? ''
     if (name.video && !processing.startsWith('video/snapshot')) {

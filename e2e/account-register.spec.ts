@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { active, stack, storedRecord } from './accountHelpers'
+import { active, stack, storedRecord } from './helpers'
 
 test.describe('registration', () => {
   test('checks consent first, then each field, and registers a new member', async ({ app, page }) => {

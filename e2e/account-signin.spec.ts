@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { active, onSystem, stack, storedRecord } from './accountHelpers'
+import { active, onSystem, stack, storedRecord } from './helpers'
 
 const PHONE = '13800138000'
 

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { active, onSystem, stack, standins, storedRecord } from './accountHelpers'
+import { active, onSystem, stack, standins, storedRecord } from './helpers'
 
 test.describe('WeChat sign-in', () => {
   test('an account without a phone binds one, the token with "+/=&%" arriving intact, and ends signed in', async ({ app, page }) => {

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { stack } from './helpers'
 import type { Page } from '@playwright/test'
 
 type Bridge = {
@@ -24,8 +25,7 @@ async function step(page: Page, call: string, ...args: unknown[]): Promise<strin
   )
 }
 
-const stackRoutes = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { __tramvela: Bridge }).__tramvela.getCurrentPages().map((p) => p.route))
+const stackRoutes = async (page: Page) => (await stack(page)).map((p) => p.route)
 
 test('the app starts on the entry page, after the app lifecycle, and moves on to the home tab', async ({ app, page }) => {
   await app.open()

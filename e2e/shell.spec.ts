@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { stack, storedRecord } from './helpers'
 
 test.describe('entry page', () => {
   test('with a token and no profile it fetches the profile once, then switches to the stored tab', async ({ app }) => {
@@ -7,7 +8,7 @@ test.describe('entry page', () => {
     await app.open()
     await expect.poll(() => app.topRoute()).toBe('pages/vacation/index')
     expect(app.requests('/mobile/member').filter((r) => r.method === 'GET')).toHaveLength(1)
-    expect(await app.page.evaluate(() => localStorage.getItem('redirect'))).toBeNull()
+    expect(await storedRecord(app.page, 'redirect')).toBeNull()
   })
 
   test('relaunches a stored page that is not a tab', async ({ app, page }) => {
@@ -15,19 +16,14 @@ test.describe('entry page', () => {
     await app.preset({ redirect: '/pages_user/about?from=push' })
     await app.open()
     await expect.poll(() => app.topRoute()).toBe('pages_user/about')
-    const stack = await page.evaluate(() =>
-      (globalThis as unknown as { __tramvela: { getCurrentPages(): Array<{ route: string }> } }).__tramvela
-        .getCurrentPages()
-        .map((p) => p.route),
-    )
-    expect(stack).toEqual(['pages_user/about'])
+    expect((await stack(page)).map((p) => p.route)).toEqual(['pages_user/about'])
   })
 
   test('sends a signed-out member with a stored page to sign in, keeping the page', async ({ app, page }) => {
     await app.preset({ redirect: '/pages_user/wallet' })
     await app.open()
     await expect.poll(() => app.topRoute()).toBe('pages_loading/login')
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('redirect')))!).value).toBe('/pages_user/wallet')
+    expect((await storedRecord(page, 'redirect'))?.value).toBe('/pages_user/wallet')
   })
 })
 
@@ -68,7 +64,7 @@ test.describe('tab bar', () => {
       await bar.locator(`[data-route="${tab}"]`).click()
       await page.getByTestId('modal-confirm').click()
       await expect.poll(() => app.topRoute()).toBe('pages_loading/login')
-      expect(JSON.parse((await page.evaluate(() => localStorage.getItem('redirect')))!).value).toBe('/' + tab)
+      expect((await storedRecord(page, 'redirect'))?.value).toBe('/' + tab)
     })
   }
 })
@@ -76,7 +72,6 @@ test.describe('tab bar', () => {
 type Handle = {
   request: { get(url: string): Promise<unknown> }
   standins: { push: { emitClick(payload: unknown): void } }
-  getCurrentPages(): Array<{ route: string; options: Record<string, string> }>
 }
 
 test('two calls refused with 401 and no refresh token give one expired-sign-in prompt', async ({ app, page }) => {
@@ -92,7 +87,7 @@ test('two calls refused with 401 and no refresh token give one expired-sign-in p
   expect(app.requests('/mobile/member/token/refresh')).toHaveLength(0)
   // Signed out locally, with the page to come back to remembered.
   expect(await page.evaluate(() => localStorage.getItem('login_status'))).toBeNull()
-  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('redirect')))!).value).toBe('/pages_user/about')
+  expect((await storedRecord(page, 'redirect'))?.value).toBe('/pages_user/about')
   await page.getByTestId('modal-confirm').click()
   await expect.poll(() => app.topRoute()).toBe('pages_loading/login')
 })
@@ -109,8 +104,7 @@ test.describe('notification taps', () => {
       }),
     )
     await expect.poll(() => app.topRoute()).toBe('pages_user/refundProgress')
-    const top = await page.evaluate(() => (globalThis as unknown as { __tramvela: Handle }).__tramvela.getCurrentPages().at(-1))
-    expect(top?.options).toEqual({ id: 'c0ffee00-0000-4000-8000-000000000001' })
+    expect((await stack(page)).at(-1)?.options).toEqual({ id: 'c0ffee00-0000-4000-8000-000000000001' })
   })
 
   for (const route of ['https://evil.example/pages_user/wallet', '//evil.example/x', '/pages_user/nowhere']) {
@@ -123,10 +117,7 @@ test.describe('notification taps', () => {
         route,
       )
       await page.waitForTimeout(300)
-      const stack = await page.evaluate(() =>
-        (globalThis as unknown as { __tramvela: Handle }).__tramvela.getCurrentPages().map((p) => p.route),
-      )
-      expect(stack).toEqual(['pages/home/index'])
+      expect((await stack(page)).map((p) => p.route)).toEqual(['pages/home/index'])
     })
   }
 })

@@ -12,20 +12,12 @@ import { router } from './utils/index'
 import { ossImageUrl } from './utils/ossImage'
 import CurrencyAmount from './components/CurrencyAmount.vue'
 import { installAppLifecycle } from './appLifecycle'
-import { registerDiagnostics, registerStandin } from './platform'
+import { registerDiagnostics } from './platform'
 import request from './utils/request'
-import { pushStandin } from './platform/adapters/push'
-import { shareStandin } from './platform/adapters/share'
-import { clipboardStandin } from './platform/adapters/clipboard'
-import { albumStandin } from './platform/adapters/album'
 
 definePages(ROUTES, TAB_LIST.map((t) => t.route))
 mirrorTopPageInHash()
 installDebugHandle()
-registerStandin('push', pushStandin)
-registerStandin('share', shareStandin)
-registerStandin('clipboard', clipboardStandin)
-registerStandin('album', albumStandin)
 registerDiagnostics('request', request)
 
 setLocale(chooseLocale(storage.get('language'), APP_VERSION, getSystemInfoSync().language))

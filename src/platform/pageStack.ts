@@ -2,6 +2,7 @@
 // Pages beneath the top stay mounted and keep their state; tab pages stay alive until a relaunch.
 import { markRaw, nextTick, reactive, type Component } from 'vue'
 import type { PageContext, PageHookName, PageQuery } from './pageContext'
+import { ServiceError } from './serviceError'
 
 export interface SubWindow {
   id: string
@@ -70,10 +71,9 @@ export function isTabRoute(route: string): boolean {
   return tabRoutes.includes(route.replace(/^\//, ''))
 }
 
-export class NavigationError extends Error {
-  constructor(readonly errMsg: string) {
-    super(errMsg)
-    this.name = 'NavigationError'
+export class NavigationError extends ServiceError {
+  constructor(errMsg: string) {
+    super(errMsg, 'NavigationError')
   }
 }
 

@@ -21,7 +21,8 @@ export function profileOf(member: MemberRecord) {
   }
 }
 
-function loginResult(state: State, member: MemberRecord) {
+/** A successful sign-in's answer: fresh tokens with the member summary. */
+export function loginResult(state: State, member: MemberRecord) {
   return {
     ...issueTokens(state, member.id),
     memberId: member.id,

@@ -6,7 +6,8 @@
 // - one beginning "standin-" belongs to the primary member, who signs in at once;
 // - any other code goes on to the member routes.
 import type { Context, Next } from 'hono'
-import { issueTokens, randomToken, type State } from '../state'
+import { randomToken, type State } from '../state'
+import { loginResult } from './member'
 import { jsonBody, type Api, type StandinEnv } from '../http'
 import { PRIMARY_MEMBER_ID } from '../fixtures/members'
 
@@ -28,17 +29,7 @@ function bindingAnswer(state: State, kind: 'wechat' | 'apple', code: string) {
 
 function primarySignIn(state: State) {
   const member = state.members.find((m) => m.id === PRIMARY_MEMBER_ID && !m.deleted)
-  if (!member) return null
-  return {
-    ...issueTokens(state, member.id),
-    memberId: member.id,
-    memberNo: member.memberNo,
-    nickName: member.nickName,
-    userName: member.userName,
-    phone: member.phone,
-    avatar: member.avatar,
-    currency: member.currency,
-  }
+  return member ? loginResult(state, member) : null
 }
 
 function byCode(kind: 'wechat' | 'apple', field: 'code' | 'authorizationCode') {

@@ -2,6 +2,8 @@
 // phone's photo album. The browser build runs on the stand-in, which records every download and
 // save, answers downloads with a chosen status, and can refuse a save with a chosen text
 // (for example "没有相册权限").
+import { ServiceError } from '../serviceError'
+import { registerStandin } from '../debug'
 
 export interface DownloadResult {
   /** The HTTP status of the download. */
@@ -11,10 +13,9 @@ export interface DownloadResult {
 }
 
 /** A refused download or save, with the service's own text. */
-export class AlbumError extends Error {
-  constructor(readonly errMsg: string) {
-    super(errMsg)
-    this.name = 'AlbumError'
+export class AlbumError extends ServiceError {
+  constructor(errMsg: string) {
+    super(errMsg, 'AlbumError')
   }
 }
 
@@ -76,3 +77,5 @@ export const albumStandin = {
     state.nextSaveFailure = null
   },
 }
+
+registerStandin('album', albumStandin)

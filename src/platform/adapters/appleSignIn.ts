@@ -12,6 +12,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { registerStandin } from '../debug'
 import { askOnSheet, isSheetOpen, randomPart } from './standinSheet'
+import { ServiceError } from '../serviceError'
 
 export interface SignInService {
   id: string
@@ -36,13 +37,12 @@ export interface AppleSignInResult {
 export const APPLE_CANCEL_CODE = 1001
 
 /** A failed or cancelled sign-in, with the service's code and text. */
-export class AppleSignInError extends Error {
+export class AppleSignInError extends ServiceError {
   constructor(
-    readonly errMsg: string,
+    errMsg: string,
     readonly code?: number,
   ) {
-    super(errMsg)
-    this.name = 'AppleSignInError'
+    super(errMsg, 'AppleSignInError')
   }
 }
 

@@ -2,12 +2,13 @@
 // stand-in keeps what was written, and a test can make the next write fail.
 import { Capacitor } from '@capacitor/core'
 import { Clipboard } from '@capacitor/clipboard'
+import { ServiceError } from '../serviceError'
+import { registerStandin } from '../debug'
 
 /** A refused clipboard write, with the service's own text. */
-export class ClipboardError extends Error {
-  constructor(readonly errMsg: string) {
-    super(errMsg)
-    this.name = 'ClipboardError'
+export class ClipboardError extends ServiceError {
+  constructor(errMsg: string) {
+    super(errMsg, 'ClipboardError')
   }
 }
 
@@ -48,3 +49,5 @@ export const clipboardStandin = {
     state.nextFailure = null
   },
 }
+
+registerStandin('clipboard', clipboardStandin)

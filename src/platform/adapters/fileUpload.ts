@@ -3,6 +3,7 @@
 // came. The browser build sends the form for real (the e2e suite posts it to the stand-in
 // bucket); a test can instead set the next outcome and read the uploads that were made.
 import { registerStandin } from '../debug'
+import { ServiceError } from '../serviceError'
 
 export interface UploadFileOptions {
   url: string
@@ -22,10 +23,9 @@ export interface UploadAnswer {
 }
 
 /** An upload that got no answer at all; `errMsg` is the platform's text ("" when it gave none). */
-export class UploadFileError extends Error {
-  constructor(readonly errMsg: string) {
-    super(errMsg)
-    this.name = 'UploadFileError'
+export class UploadFileError extends ServiceError {
+  constructor(errMsg: string) {
+    super(errMsg, 'UploadFileError')
   }
 }
 

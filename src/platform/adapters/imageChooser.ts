@@ -2,6 +2,7 @@
 // web view, which hands file inputs to the system picker) a real `<input type=file>` opens the
 // picker; a test can preset the file the next choice returns, or make it cancel or fail.
 import { registerStandin } from '../debug'
+import { ServiceError } from '../serviceError'
 
 export interface ChooseImageOptions {
   /** Where the picture may come from; both by default. */
@@ -20,10 +21,9 @@ export interface ChosenImage {
 }
 
 /** A choice that did not give a picture; `errMsg` says why ("chooseImage:fail cancel"). */
-export class ChooseImageError extends Error {
-  constructor(readonly errMsg: string) {
-    super(errMsg)
-    this.name = 'ChooseImageError'
+export class ChooseImageError extends ServiceError {
+  constructor(errMsg: string) {
+    super(errMsg, 'ChooseImageError')
   }
 }
 

@@ -1,6 +1,8 @@
 // The phone's push service: the device's push client id and the messages the service reports.
 // The browser build has no push service of its own; it runs on the stand-in below, which tests
 // (and the e2e suite, through the debug handle) drive: set the id or a failure, emit a tap.
+import { ServiceError } from '../serviceError'
+import { registerStandin } from '../debug'
 
 export interface PushMessage {
   /** "click" when the member tapped the notification; "receive" for one that arrived in the foreground. */
@@ -17,10 +19,9 @@ export interface ClientIdAnswer {
 }
 
 /** A failure of the push service, with the service's own text. */
-export class PushServiceError extends Error {
-  constructor(readonly errMsg: string) {
-    super(errMsg)
-    this.name = 'PushServiceError'
+export class PushServiceError extends ServiceError {
+  constructor(errMsg: string) {
+    super(errMsg, 'PushServiceError')
   }
 }
 
@@ -79,3 +80,5 @@ export const pushStandin = {
     state.listeners.clear()
   },
 }
+
+registerStandin('push', pushStandin)

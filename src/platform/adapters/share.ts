@@ -4,6 +4,8 @@
 // share and can be made to fail with a chosen text ("未安装微信", "签名不对…").
 import { Capacitor } from '@capacitor/core'
 import { Share } from '@capacitor/share'
+import { ServiceError } from '../serviceError'
+import { registerStandin } from '../debug'
 
 export interface MiniProgramCard {
   title: string
@@ -36,10 +38,9 @@ export type ShareCall =
   | { target: Exclude<ShareTarget, 'wechat-session'>; link: WebLink }
 
 /** A share the service refused; `errMsg` is its own text. */
-export class ShareError extends Error {
-  constructor(readonly errMsg: string) {
-    super(errMsg)
-    this.name = 'ShareError'
+export class ShareError extends ServiceError {
+  constructor(errMsg: string) {
+    super(errMsg, 'ShareError')
   }
 }
 
@@ -95,3 +96,5 @@ export const shareStandin = {
     state.failures.clear()
   },
 }
+
+registerStandin('share', shareStandin)

@@ -11,6 +11,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { registerStandin } from '../debug'
 import { askOnSheet, isSheetOpen, randomPart } from './standinSheet'
+import { ServiceError } from '../serviceError'
 
 export interface WechatAuthorization {
   /** One-time code for the server; never logged or stored. */
@@ -18,10 +19,9 @@ export interface WechatAuthorization {
 }
 
 /** A refused or failed authorisation, with WeChat's own text. */
-export class WechatAuthError extends Error {
-  constructor(readonly errMsg: string) {
-    super(errMsg)
-    this.name = 'WechatAuthError'
+export class WechatAuthError extends ServiceError {
+  constructor(errMsg: string) {
+    super(errMsg, 'WechatAuthError')
   }
 }
 

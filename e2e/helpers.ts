@@ -1,4 +1,4 @@
-// Helpers of the account end-to-end tests: the page on top, the in-browser stand-ins, storage.
+// Helpers of the end-to-end tests: the page on top, the page stack, the in-browser stand-ins, storage.
 import type { Page } from '@playwright/test'
 
 export interface StackEntry {

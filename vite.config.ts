@@ -19,8 +19,23 @@ export default defineConfig({
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     server: { deps: { inline: ['vant'] } },
+    // Tests named *.tz.test.ts (local calendar days) run once under each of two time zones:
+    // one without daylight saving and one with it.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['**/node_modules/**', '**/*.tz.test.ts'],
+        },
+      },
+      ...['Asia/Shanghai', 'America/New_York'].map((zone) => ({
+        extends: true as const,
+        test: { name: zone, include: ['src/**/*.tz.test.ts'], env: { TZ: zone } },
+      })),
+    ],
   },
 })

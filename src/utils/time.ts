@@ -48,3 +48,58 @@ export function formatFullTime(value: TimeValue): string {
 export function formatDateTime(value: TimeValue): string {
   return read(value)?.format('YYYY-MM-DD HH:mm') ?? ''
 }
+
+// ---- Local calendar days ------------------------------------------------------------------
+// A day is a local date at its midnight. Days are stepped on the calendar (setDate), never by
+// adding 86,400,000 ms: around a daylight-saving change a day lasts 23 or 25 hours, and a fixed
+// step would land on the wrong date.
+
+/** The local day of a date, a new value at its local midnight; null for an invalid date. */
+export function localDay(value: Date | null | undefined): Date | null {
+  if (!(value instanceof Date) || Number.isNaN(value.getTime())) return null
+  return new Date(value.getFullYear(), value.getMonth(), value.getDate())
+}
+
+/** Today's local day, read when called (a page left open overnight gets the new day). */
+export function localToday(now: Date = new Date()): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate())
+}
+
+/**
+ * "YYYY-MM-DD" (a date-time text is read by its first ten characters) as a local day;
+ * null when it is not a real calendar date ("2026-02-30" is refused, not rolled over).
+ */
+export function parseLocalDay(text: string | null | undefined): Date | null {
+  if (typeof text !== 'string') return null
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text.trim())
+  if (!match) return null
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  const date = new Date(year, month - 1, day)
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null
+  return date
+}
+
+/** The local day `days` calendar days after (or before, when negative) the day of `value`. */
+export function addLocalDays(value: Date, days: number): Date {
+  return new Date(value.getFullYear(), value.getMonth(), value.getDate() + days)
+}
+
+/** "YYYY-MM-DD" of the local date. */
+export function localDayKey(value: Date): string {
+  const month = String(value.getMonth() + 1).padStart(2, '0')
+  const day = String(value.getDate()).padStart(2, '0')
+  return `${String(value.getFullYear()).padStart(4, '0')}-${month}-${day}`
+}
+
+/** Calendar days from the day of `from` to the day of `to` (negative when `to` is earlier). */
+export function localDaysBetween(from: Date, to: Date): number {
+  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate())
+  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate())
+  return Math.round((b - a) / 86_400_000)
+}
+
+export function isSameLocalDay(a: Date | null | undefined, b: Date | null | undefined): boolean {
+  if (!a || !b) return false
+  return localDaysBetween(a, b) === 0
+}
+// ---- end of local calendar days -----------------------------------------------------------

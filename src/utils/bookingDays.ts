@@ -75,3 +75,31 @@ export function stayTotal(nightRates: readonly { price: unknown }[], listPrice: 
 export function priceTimes(price: unknown, quantity: number): number {
   return toCentsNumber((toDecimal(price) ?? new Big(0)).times(Number.isFinite(quantity) ? quantity : 0))
 }
+
+/** Days after today that a ticket's use date may lie, today plus this many included. */
+export const USE_DATE_DAYS_AHEAD = 30
+
+/** The use-date window of a ticket, read from the clock when called: today to today + 30 days. */
+export function useDateWindow(now: Date = new Date()): { minDate: Date; maxDate: Date; todayStr: string; maxDateStr: string } {
+  const minDate = localToday(now)
+  const maxDate = addLocalDays(minDate, USE_DATE_DAYS_AHEAD)
+  return { minDate, maxDate, todayStr: localDayKey(minDate), maxDateStr: localDayKey(maxDate) }
+}
+
+/** The refusal of a use date ("YYYY-MM-DD") against today's window, or "" when it may be booked. */
+export function useDateProblem(useDate: string, now: Date = new Date()): string {
+  if (!useDate) return '请选择使用日期'
+  const { todayStr, maxDateStr } = useDateWindow(now)
+  if (useDate < todayStr) return '使用日期不能早于今天'
+  if (useDate > maxDateStr) return '使用日期最晚为 30 天后'
+  return ''
+}
+
+const WEEKDAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+/** "2026年5月1日 周五" for "2026-05-01"; "" for a text that is not a date. */
+export function formatUseDate(text: string): string {
+  const date = parseLocalDay(text)
+  if (!date) return ''
+  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日 ${WEEKDAY_NAMES[date.getDay()]}`
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addLocalDays, isSameLocalDay, localDayKey, localDaysBetween, localToday, parseLocalDay } from './time'
-import { nightsBetween, priceTimes, readStay, shownNights, stayRatesQuery, stayTotal } from './bookingDays'
+import { formatUseDate, nightsBetween, priceTimes, readStay, shownNights, stayRatesQuery, stayTotal, useDateProblem, useDateWindow } from './bookingDays'
 
 const day = (text: string) => parseLocalDay(text)!
 const keys = (stay: { checkIn: Date; checkOut: Date }) => [localDayKey(stay.checkIn), localDayKey(stay.checkOut)]
@@ -127,5 +127,41 @@ describe('the amount of a stay', () => {
     ['x', 2, 0],
   ])('multiplies %j by %i to %d exactly', (price, quantity, total) => {
     expect(priceTimes(price, quantity)).toBe(total)
+  })
+})
+
+describe('the use date of a ticket', () => {
+  it.each([
+    ['mid-month', new Date(2026, 5, 17, 10), '2026-06-17', '2026-07-17'],
+    ['late at night across the clocks going back', new Date(2026, 9, 15, 23, 30), '2026-10-15', '2026-11-14'],
+    ['just after midnight', new Date(2026, 1, 20, 0, 5), '2026-02-20', '2026-03-22'],
+  ])('offers today to today + 30 days, %s', (_name, now, todayStr, maxDateStr) => {
+    const window = useDateWindow(now)
+    expect([window.todayStr, window.maxDateStr]).toEqual([todayStr, maxDateStr])
+    expect([localDayKey(window.minDate), localDayKey(window.maxDate)]).toEqual([todayStr, maxDateStr])
+  })
+
+  const now = new Date(2026, 9, 15, 9)
+  it.each([
+    ['', '请选择使用日期'],
+    ['2026-10-14', '使用日期不能早于今天'],
+    ['2026-10-15', ''],
+    ['2026-11-14', ''],
+    ['2026-11-15', '使用日期最晚为 30 天后'],
+  ])('answers %j with %j', (useDate, problem) => {
+    expect(useDateProblem(useDate, now)).toBe(problem)
+  })
+
+  it('reads the window when asked, so a page left open overnight refuses yesterday', () => {
+    expect(useDateProblem('2026-10-15', new Date(2026, 9, 16, 0, 1))).toBe('使用日期不能早于今天')
+  })
+
+  it.each([
+    ['2026-05-01', '2026年5月1日 周五'],
+    ['2025-05-01', '2025年5月1日 周四'],
+    ['2026-11-01', '2026年11月1日 周日'],
+    ['not a date', ''],
+  ])('writes %s as %j', (text, shown) => {
+    expect(formatUseDate(text)).toBe(shown)
   })
 })

@@ -48,3 +48,44 @@ export function formatFullTime(value: TimeValue): string {
 export function formatDateTime(value: TimeValue): string {
   return read(value)?.format('YYYY-MM-DD HH:mm') ?? ''
 }
+
+// ---- calendar days ----
+
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})/
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+/**
+ * A calendar day from a text that begins "YYYY-MM-DD" (what follows is ignored), at local
+ * midnight; null for any other text and for days that do not exist (2024-02-30).
+ */
+export function parseLocalDay(value: unknown): Dayjs | null {
+  if (typeof value !== 'string') return null
+  const match = DAY_TEXT.exec(value.trim())
+  if (!match) return null
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  const date = new Date(year, month - 1, day)
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null
+  return dayjs(date)
+}
+
+/** The calendar day `days` after `day` (before, when negative), by the calendar, not by 24 h steps. */
+export function addLocalDays(day: Dayjs, days: number): Dayjs {
+  return dayjs(new Date(day.year(), day.month(), day.date() + days))
+}
+
+/** "5月30日（周四）" for a day text; a text that is no day comes back unchanged. */
+export function formatStayDay(value: string): string {
+  const day = parseLocalDay(value)
+  if (!day) return value
+  return `${day.month() + 1}月${day.date()}日（${WEEKDAYS[day.day()]}）`
+}
+
+/** "05-30": two-digit month and day. */
+export function formatMonthDay(day: Dayjs): string {
+  return day.format('MM-DD')
+}
+
+/** "05-30 14:05" in local time for a date-time; "" for an empty or unreadable value. */
+export function formatMonthDayClock(value: TimeValue): string {
+  return read(value)?.format('MM-DD HH:mm') ?? ''
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { expectedRefund, memberDiscount } from './money'
+import { expectedRefund } from './money'
 
 const rows = (...prices: number[]) => prices.map((price) => ({ price, quantity: 1 }))
 
@@ -26,18 +26,5 @@ describe('expected refund of the ticked rows', () => {
     expect(expectedRefund([], [], 88.5, true)).toBe('88.50')
     expect(expectedRefund([], [], 88.5, false)).toBe('0.00')
     expect(expectedRefund([], [], undefined, true)).toBe('0.00')
-  })
-})
-
-describe('member discount of an amount-only payment', () => {
-  it.each([
-    [{ totalAmount: 100, balanceAmount: 85, couponDiscount: 5, pointsToMoney: 0 }, 10],
-    [{ totalAmount: 100, balanceAmount: 0, couponDiscount: 5 }, 0],
-    [{ totalAmount: 100, balanceAmount: 100 }, 0],
-    [{ totalAmount: 0.3, balanceAmount: 0.1, pointsToMoney: 0.1 }, 0.1],
-    [{ totalAmount: 88, balanceAmount: 70.4, couponDiscount: 'x' }, 17.6],
-    [{}, 0],
-  ])('%j gives %d', (order, discount) => {
-    expect(memberDiscount(order)).toBe(discount)
   })
 })

@@ -1,5 +1,5 @@
 // Amounts the order pages work out themselves, in exact decimal arithmetic: the share of the
-// paid amount that ticked rows refund, and the member discount of an amount-only payment.
+// paid amount that ticked rows refund.
 import Big from 'big.js'
 import { quantityOf } from './orderLines'
 import { amountOf } from './orderStatus'
@@ -50,23 +50,4 @@ export function expectedRefund(rows: RefundRow[], ticked: readonly number[], act
   if (!total.gt(0)) return '0.00'
   if (share.eq(total)) return paid.round(2, Exact.roundHalfUp).toFixed(2)
   return roundedShare(share.times(paid), total).toFixed(2)
-}
-
-export interface DiscountFields {
-  totalAmount?: unknown
-  balanceAmount?: unknown
-  couponDiscount?: unknown
-  pointsToMoney?: unknown
-}
-
-/**
- * The member discount of an amount-only payment: total − balance part − coupon − points, to
- * the cent (halves upwards), when the balance paid a part and the rest is above 0; else 0.
- */
-export function memberDiscount(order: DiscountFields): number {
-  const balance = decimal(order.balanceAmount)
-  if (!balance.gt(0)) return 0
-  const rest = decimal(order.totalAmount).minus(balance).minus(decimal(order.couponDiscount)).minus(decimal(order.pointsToMoney))
-  if (!rest.gt(0)) return 0
-  return Number(rest.round(2, Exact.roundHalfUp).toFixed(2))
 }

@@ -1,6 +1,7 @@
 // The item lines of an order, read from the JSON text the server keeps them in, and merged
 // into the rows the pages show: one row per product, a hotel stay (one line a night) as one row.
 import type { OrderItem } from '@/api/consumption'
+import { isHotelItem, parseOrderItems, quantityOf as readQuantity } from '@/api/consumptionReaders'
 import { addLocalDays, formatMonthDay, parseLocalDay } from '@/utils/time'
 
 /** An item line with its `extraInfo` read (an object; or the text when it could not be read). */
@@ -24,37 +25,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** A quantity as a number; 0 when absent or not a number. */
 export function quantityOf(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 0
-  const n = typeof value === 'number' ? value : Number(value)
-  return Number.isFinite(n) ? n : 0
+  return readQuantity({ quantity: value as OrderItem['quantity'] })
 }
 
 /**
  * The lines of `orderItems`: none for no text, a text that is not JSON or JSON that is not a
- * list. An `extraInfo` text is read as JSON; when that fails the text stays. Elements that are
- * not records are left out.
+ * list; an `extraInfo` text is read as JSON, and stays a text when it cannot be.
  */
 export function parseOrderLines(text: unknown): OrderLine[] {
-  if (typeof text !== 'string' || text === '') return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return []
-  }
-  if (!Array.isArray(parsed)) return []
-  return parsed.filter(isRecord).map((element) => {
-    const line: OrderLine = { ...element }
-    if (typeof element.extraInfo === 'string') {
-      try {
-        const extra: unknown = JSON.parse(element.extraInfo)
-        if (isRecord(extra)) line.extraInfo = extra
-      } catch {
-        // Unreadable: the text stays, and the line is no hotel night.
-      }
-    }
-    return line
-  })
+  return parseOrderItems(typeof text === 'string' ? text : null) as OrderLine[]
 }
 
 /** The `extraInfo` field of a line when it is a record. */
@@ -71,7 +50,7 @@ export function extraText(line: OrderLine | undefined, field: string): string {
 
 /** The line is a hotel night: its `extraInfo` carries a check-in day. */
 export function isHotelNight(line: OrderLine | undefined): boolean {
-  return extraText(line, 'checkInDate') !== ''
+  return isHotelItem(line as OrderItem | undefined)
 }
 
 /** Merge key: `productId`, else `productNo`, else `productName`; lines with none share "". */

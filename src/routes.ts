@@ -87,7 +87,7 @@ export const ROUTES: RouteDefinition[] = [
   page('pages_user/about', custom('关于软件'), () => import('./pages_user/about.vue')),
   page('pages_user/accountSecurity', custom(''), () => import('./pages_user/accountSecurity.vue')),
   page('pages_user/consumptionRecords', custom(''), () => import('./pages_user/consumptionRecords.vue')),
-  page('pages_user/consumptionDetail', custom('')),
+  page('pages_user/consumptionDetail', custom(''), () => import('./pages_user/consumptionDetail.vue')),
   page('pages_user/transactionDetail', custom('')),
   page('pages_user/refund', custom('')),
   page('pages_user/refundProgress', custom('退款进度')),

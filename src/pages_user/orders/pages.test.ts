@@ -252,7 +252,7 @@ describe('order list poll', () => {
 })
 
 describe('query values', () => {
-  it.each([
+  it.each<[string, () => unknown]>([
     ['refund application', () => useRefundApplication()],
     ['refund progress', () => useRefundProgress()],
   ])('the %s page uses its id as the page stack decoded it, without decoding again', async (_, setup) => {

@@ -34,4 +34,30 @@ test.describe('order detail', () => {
     await expect(page.getByTestId('toast')).toContainText('复制成功')
     expect(await standins(page, (s) => (s as unknown as Clip).clipboard.text)).toBe(order.orderNo)
   })
+
+  test('a scan payment shows the amount-only layout with the member discount', async ({ app, page }) => {
+    const scan = app.standin.state.orders.find((o) => o.payScene === 3 && o.paymentStatus === 1)!
+    const cents = (n: number) => Math.round(n * 100)
+    const discount = (cents(scan.totalAmount) - cents(scan.balanceAmount) - cents(scan.couponDiscount) - cents(scan.pointsToMoney)) / 100
+    await app.signIn()
+    await app.open(`/pages_user/consumptionDetail?id=${scan.id}`)
+    const detail = active(page)
+    await expect(detail.getByTestId('amount-only-paid')).toHaveText(`¥${scan.actualAmount.toFixed(2)}`)
+    await expect(detail.getByTestId('detail-product')).toHaveCount(0)
+    await expect(detail.getByTestId('detail-info')).toContainText(scan.storeName)
+    if (discount > 0) await expect(detail.getByTestId('member-discount')).toContainText(discount.toFixed(2))
+    else await expect(detail.getByTestId('member-discount')).toHaveCount(0)
+    await page.screenshot({ path: '/tmp/shots/orders-detail-scan.png' })
+  })
+
+  test('a refunded order shows its refund badge and refund card', async ({ app, page }) => {
+    const refunded = app.standin.state.orders.find((o) => o.refund?.status === 3 && o.refundStatus !== 0)!
+    await app.signIn()
+    await app.open(`/pages_user/consumptionDetail?id=${refunded.id}`)
+    const detail = active(page)
+    await expect(detail.getByTestId('detail-badge')).toHaveText(/退款/)
+    await expect(detail.getByTestId('detail-refund')).toContainText(refunded.refund!.refundReason)
+    await expect(detail.getByTestId('detail-refund-amount')).toContainText(refunded.refund!.refundAmount.toFixed(2))
+    await page.screenshot({ path: '/tmp/shots/orders-detail-refunded.png', fullPage: true })
+  })
 })

@@ -1,7 +1,7 @@
 process.env.TZ = 'Asia/Shanghai'
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { formatDateTime, formatFullTime, formatSmartTime } from './time'
+import { addLocalDays, formatDateTime, formatFullTime, formatMonthDay, formatMonthDayClock, formatSmartTime, formatStayDay, parseLocalDay } from './time'
 
 // Now is 10:00 local time on 5 May 2024.
 beforeAll(() => {
@@ -49,5 +49,27 @@ describe('full and short date-times', () => {
     expect(formatDateTime('2024-05-05T09:05:09')).toBe('2024-05-05 09:05')
     expect(formatFullTime('')).toBe('')
     expect(formatDateTime('garbage')).toBe('')
+  })
+})
+
+describe('calendar days', () => {
+  it.each([
+    ['2024-05-30', '5月30日（周四）'],
+    ['2024-06-02', '6月2日（周日）'],
+    ['2024-06-01T00:00:00', '6月1日（周六）'],
+    ['2024-02-30', '2024-02-30'],
+    ['明天', '明天'],
+  ])('a stay day %s shows as %s', (text, shown) => {
+    expect(formatStayDay(text)).toBe(shown)
+  })
+
+  it('steps by calendar days across a month end', () => {
+    const first = parseLocalDay('2024-05-30')!
+    expect([0, 1, 2].map((i) => formatMonthDay(addLocalDays(first, i)))).toEqual(['05-30', '05-31', '06-01'])
+  })
+
+  it('reads a date-time as local month, day and clock', () => {
+    expect(formatMonthDayClock('2024-06-01T08:40:00Z')).toBe('06-01 16:40')
+    expect(formatMonthDayClock('')).toBe('')
   })
 })

@@ -103,3 +103,22 @@ export function isSameLocalDay(a: Date | null | undefined, b: Date | null | unde
   return localDaysBetween(a, b) === 0
 }
 // ---- end of local calendar days -----------------------------------------------------------
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+/** "5月30日（周四）" for a day text; a text that is no day comes back unchanged. */
+export function formatStayDay(value: string): string {
+  const day = parseLocalDay(value)
+  if (!day) return value
+  return `${day.getMonth() + 1}月${day.getDate()}日（${WEEKDAYS[day.getDay()]}）`
+}
+
+/** "05-30": two-digit month and day of a local day. */
+export function formatMonthDay(day: Date): string {
+  return localDayKey(day).slice(5)
+}
+
+/** "05-30 14:05" in local time for a date-time; "" for an empty or unreadable value. */
+export function formatMonthDayClock(value: TimeValue): string {
+  return read(value)?.format('MM-DD HH:mm') ?? ''
+}

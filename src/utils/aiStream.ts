@@ -13,6 +13,10 @@ export interface StreamRequest {
 }
 
 export const STREAM_REQUEST_TIMEOUT_MS = 60000
+/** Longest stretch of chunk handling before the page gets a turn to draw. */
+const SLICE_MS = 8
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 export class StreamStatusError extends Error {
   constructor(readonly status: number) {
@@ -52,6 +56,7 @@ export function openStreamRequest(url: string, handlers: StreamRequestHandlers, 
         if (!closed && whole.length) handlers.onChunk(whole)
       } else {
         const reader = response.body.getReader()
+        let sliceStart = performance.now()
         for (;;) {
           const { done, value } = await reader.read()
           if (closed) {
@@ -60,6 +65,12 @@ export function openStreamRequest(url: string, handlers: StreamRequestHandlers, 
           }
           if (done) break
           if (value?.length) handlers.onChunk(value)
+          // Chunks that are already buffered resolve at once; without a pause a fast reply
+          // would be handled in one long task and show all at the end.
+          if (performance.now() - sliceStart > SLICE_MS) {
+            await nextTurn()
+            sliceStart = performance.now()
+          }
         }
       }
       finish(() => handlers.onComplete())

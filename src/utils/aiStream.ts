@@ -14,7 +14,7 @@ export interface StreamRequest {
 
 export const STREAM_REQUEST_TIMEOUT_MS = 60000
 /** Longest stretch of chunk handling before the page gets a turn to draw. */
-const SLICE_MS = 8
+const SLICE_MS = 4
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 

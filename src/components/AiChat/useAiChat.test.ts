@@ -12,6 +12,12 @@ const api = vi.hoisted(() => ({
 }))
 const streams = vi.hoisted(() => [] as Array<{ url: string; handlers: StreamRequestHandlers; aborted: boolean }>)
 
+const top = vi.hoisted(() => ({ route: 'pages/shop/index' }))
+vi.mock('@/platform', async (original) => ({
+  ...(await original<typeof import('@/platform')>()),
+  getCurrentPages: () => [{ route: top.route, options: {}, rawQuery: '' }],
+}))
+
 vi.mock('@/api/ai', () => ({
   ...api,
   getUserId: () => 'u1',
@@ -26,14 +32,19 @@ vi.mock('@/utils/aiStream', () => ({
 }))
 
 import { useAiChat } from './useAiChat'
+import { definePages, emit, on } from '@/platform'
+import { ROUTES, TAB_LIST } from '@/routes'
 
 const encoder = new TextEncoder()
 const sse = (name: string, data: unknown) => encoder.encode(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`)
 const ok = (data: unknown) => Promise.resolve({ code: 0, data })
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
+const living: Array<ReturnType<typeof useAiChat>> = []
+
 async function chatWithSession() {
   const chat = useAiChat()
+  living.push(chat)
   chat.start()
   await flush()
   return chat
@@ -59,7 +70,10 @@ describe('AI chat', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.spyOn(console, 'error').mockImplementation(() => {})
   })
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => {
+    living.splice(0).forEach((chat) => chat.stop())
+    vi.useRealTimers()
+  })
 
   it('opens a session and loads the welcome and prompts', async () => {
     const chat = await chatWithSession()
@@ -218,6 +232,33 @@ describe('AI chat', () => {
     await sendAndOpen(chat, '你好')
     expect(chat.messages.value).toEqual([{ role: 'user', type: 'text', content: '你好' }])
     expect(feedbackState.toast?.title).toBe('发送失败，请重试')
+  })
+
+  it.each([
+    ['the butler tab, which has the panel, opens it on the "aiChat" channel', 'pages/shop/index', 1],
+    ['the AI chat page, which has none, opens nothing', 'pages_ai/chat/index', 0],
+  ])('%s', async (_name, route, opened) => {
+    definePages(ROUTES, TAB_LIST.map((tab) => tab.route))
+    top.route = route
+    const seen: unknown[] = []
+    const off = on('commentPanel:open', (payload) => seen.push(payload))
+    const chat = await chatWithSession()
+    chat.openAiPanel()
+    off()
+    expect(seen).toHaveLength(opened)
+    if (opened) expect(seen[0]).toEqual({ placeholder: '输入您的旅行需求...', channel: 'aiChat', variant: 'chat' })
+  })
+
+  it('sends what the panel answers on "aiChat:send", until it is destroyed', async () => {
+    const chat = await chatWithSession()
+    emit('aiChat:send', { content: '  去舟山  ' })
+    await flush()
+    expect(api.sendMessage).toHaveBeenCalledWith(expect.objectContaining({ content: '去舟山' }))
+    chat.stop()
+    streams.at(-1)!.handlers.onChunk(sse('done', {}))
+    emit('aiChat:send', { content: '再来' })
+    await flush()
+    expect(api.sendMessage).toHaveBeenCalledTimes(1)
   })
 
   it('appends the ids of refreshed prompts to the excluded ones', async () => {

@@ -187,7 +187,7 @@ test.describe('butler tab', () => {
   test('a reply that hangs is closed by the watchdog with its text', async ({ app, page }) => {
     await page.clock.install()
     await openButler(app)
-    await scenario(app, { hang: true, hangAfter: 4 })
+    await scenario(app, { hang: true, hangAfter: 4, times: 1 })
     await panelSend(page, '帮我规划一个3天的亲子游')
     await expect(lastAssistantText(page)).toContainText('好的')
     await page.clock.fastForward(36_000)
@@ -195,6 +195,8 @@ test.describe('butler tab', () => {
     await expect(chat(page).getByTestId('ai-stop')).toHaveCount(0)
     await expect(chat(page).getByTestId('ai-typing')).toHaveCount(0)
     await page.screenshot({ path: '/tmp/shots/ai-butler-timeout.png' })
+    await panelSend(page, '客服电话')
+    await expect(chat(page).getByTestId('ai-hotline')).toBeVisible()
   })
 
   test('a reply that ends without its done event ends silently', async ({ app, page }) => {

@@ -96,7 +96,7 @@ export const ROUTES: RouteDefinition[] = [
   page('pages_user/withdrawalRecord', custom('')),
   page('pages_scan/payment', custom('')),
   page('pages_scan/paymentSuccess', custom('')),
-  page('pages_ai/chat/index', custom('AI行程管家', typing)),
+  page('pages_ai/chat/index', custom('AI行程管家', typing), () => import('./pages_ai/chat/index.vue')),
 ]
 
 export interface TabItem {

@@ -19,6 +19,7 @@ import { consumptionRoutes } from './rest/consumption'
 import { rechargeRoutes } from './rest/recharge'
 import { mediaRoutes } from './rest/media'
 import { bucketRoutes } from './bucket'
+import { aiRoutes } from './ai/server'
 import { PRIMARY_MEMBER_ID } from './fixtures/members'
 
 export interface Standin {
@@ -54,6 +55,7 @@ export function createStandin(): Standin {
   rechargeRoutes(api)
   pushBindingRoutes(api)
   api.notFound((c) => c.json({ error: { code: 'NotFound', message: `未找到接口 ${c.req.method} ${c.req.path}` } }, 404))
+  aiRoutes(app) // the AI server's "/api/v1", before the REST routes under "/api"
   app.route('/api', api)
   bucketRoutes(app) // before any other route under "/oss": uploaded objects are served first
   mediaRoutes(app) // the seeded pictures, drawn by their names

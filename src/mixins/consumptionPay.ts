@@ -79,6 +79,8 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
   const paying = ref(false)
   const submitted = ref(false)
   let paidHandled = false
+  // Set by a success: the page is about to leave, and a tap meanwhile must not order again.
+  let finished = false
   let checkingPending = false
   let previewSeq = 0
 
@@ -147,6 +149,7 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
   function handleConsumptionPaid(status: ConsumptionPaymentStatus, paymentOrderId?: string): void {
     if (paidHandled || timers.disposed) return
     paidHandled = true
+    finished = true
     const stored = readPendingPayment(variant.storageKey)
     const paidId = paymentOrderId ?? (stored?.origin === origin() ? stored.paymentOrderId : undefined)
     if (paidId) clearPendingPayment(variant.storageKey, paidId)
@@ -270,6 +273,7 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
   async function payDirectly(): Promise<void> {
     const answer = await create(false)
     hideLoading()
+    finished = true
     if (variant.marksSubmitted) submitted.value = true
     runSuccess(variant.directSuccess, { direct: answer })
   }
@@ -300,7 +304,7 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
 
   /** The pay button. */
   async function submit(): Promise<void> {
-    if (submitted.value) return
+    if (submitted.value || finished) return
     if (variant.id === 'cart' && !options.storeId?.()) return
     if (options.checks && !options.checks()) return
     if (variant.balanceRule === 'preview') {

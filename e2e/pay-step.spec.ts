@@ -10,6 +10,7 @@ const KEY = 'pendingConsumptionPaymentId'
 
 interface BenchStandins {
   wechatPay: { payNext(): void; cancelNext(): void; calls: Array<Record<string, unknown>> }
+  wechatMiniProgram: { payNext(): void; setServices(ids: string[]): void; launches: Array<Record<string, unknown>> }
   openUrl: {
     setVisit(scheme: string, plan: { kind: 'auto'; pay: boolean; returnAfterMs: number | null } | { kind: 'sheet' } | null): void
     returnToApp(): void
@@ -176,4 +177,66 @@ test('an answered refusal, then a second tap: a new idempotency key', async ({ a
   const keys = bookings(app).map((r) => (r.body as { idempotencyKey: string }).idempotencyKey)
   expect(keys).toHaveLength(2)
   expect(keys[1]).not.toBe(keys[0])
+})
+
+test('a WeChat mini-program launch: paid there, polled, one success', async ({ app, page }) => {
+  app.standin.state.payModes.WECHAT = { form: 'ping_wx_mini' }
+  await openBench(app)
+  await bench(page, (s) => s.wechatMiniProgram.payNext())
+  await page.getByTestId('method-WECHAT').click()
+  await page.getByTestId('pay-submit').click()
+  await expect(page.getByTestId('toast')).toHaveText(/支付成功$/)
+  const launches = (await bench(page, (s) => s.wechatMiniProgram.launches)) as Array<Record<string, unknown>>
+  expect(launches).toEqual([expect.objectContaining({ service: 'weixin', id: 'gh_000000000000', type: 0 })])
+})
+
+test('no WeChat among the share services: the launcher\'s text once and no poll', async ({ app, page }) => {
+  app.standin.state.payModes.WECHAT = { form: 'ping_wx_mini' }
+  await openBench(app)
+  await bench(page, (s) => s.wechatMiniProgram.setServices([]))
+  await page.getByTestId('method-WECHAT').click()
+  await page.getByTestId('pay-submit').click()
+  await expect(page.getByTestId('toast')).toHaveText('无法拉起微信小程序，请确认已安装微信')
+  await page.waitForTimeout(2300)
+  expect(statusQueries(app)).toHaveLength(0)
+})
+
+test('UnionPay cannot be started: its text once', async ({ app, page }) => {
+  await openBench(app)
+  await page.getByTestId('method-UNIONPAY').click()
+  await page.getByTestId('pay-submit').click()
+  await expect(page.getByTestId('toast')).toHaveText('无法拉起云闪付，请确认已安装云闪付')
+  await expect(page.getByTestId('pay-submit')).toHaveText('立即支付')
+})
+
+test('an open payment of the page is asked about before a new one, and the member is told', async ({ app, page }) => {
+  await openBench(app)
+  await page.getByTestId('method-WECHAT').click()
+  await page.getByTestId('pay-submit').click()
+  await page.getByTestId('standin-sheet-wechatPay-cancel').click()
+  await expect(page.getByTestId('toast')).toHaveText('已取消支付')
+  const first = JSON.parse((await stored(page))!).paymentOrderId as string
+  await page.getByTestId('pay-submit').click()
+  await expect(page.getByTestId('modal')).toContainText('您有一笔支付尚未完成')
+  expect(statusQueries(app).filter((q) => q.path.endsWith(first) && q.query.force === 'true').length).toBeGreaterThan(0)
+  expect(bookings(app)).toHaveLength(1)
+  await page.screenshot({ path: '/tmp/shots/pay-pending-modal.png' })
+  await page.getByTestId('modal-confirm').click()
+  await expect(page.getByTestId('standin-sheet-wechatPay')).toBeVisible()
+  expect(bookings(app)).toHaveLength(2)
+  expect(JSON.parse((await stored(page))!).paymentOrderId).not.toBe(first)
+})
+
+test('the page\'s own open payment paid meanwhile: handled as paid, no new charge', async ({ app, page }) => {
+  await openBench(app)
+  await page.getByTestId('method-WECHAT').click()
+  await page.getByTestId('pay-submit').click()
+  await page.getByTestId('standin-sheet-wechatPay-cancel').click()
+  const first = JSON.parse((await stored(page))!).paymentOrderId as string
+  const payment = app.standin.state.payments.find((p) => p.id === first)!
+  payment.flip = { outcome: 'paid', after: payment.queries }
+  await page.getByTestId('pay-submit').click()
+  await expect(page.getByTestId('toast')).toHaveText(/支付成功$/)
+  expect(bookings(app)).toHaveLength(1)
+  await expect.poll(() => app.topRoute()).toBe('harness/start')
 })

@@ -254,6 +254,16 @@ describe('the variants', () => {
     expect(api.status).not.toHaveBeenCalled()
   })
 
+  it('a ticket paid at the store goes without its coupon, as a direct booking even with a channel chosen', async () => {
+    api.ticket.mockResolvedValue({ orderNo: 'N2' })
+    const { step } = mountStep({ variant: 'ticket', atStore: () => true, fields: () => ({ storeProductId: 'sp1', couponId: 'c1' }) })
+    step.paymentMethod.value = 'WECHAT'
+    await step.submit()
+    expect(api.ticket.mock.calls[0][0]).toMatchObject({ couponId: null, paymentMethod: 'WECHAT', terminal: 'app' })
+    expect(api.executePay).not.toHaveBeenCalled()
+    expect(api.toasts).toEqual([{ title: '预订成功', icon: 'success' }])
+  })
+
   it('the cart without a store sends nothing and shows nothing', async () => {
     const { step } = mountStep({ variant: 'cart', storeId: () => '' })
     await payWithWechat(step)

@@ -222,7 +222,7 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
 
   async function create(external: boolean): Promise<unknown> {
     const fields = options.fields()
-    const pay = { external, paymentMethod: paymentMethod.value, terminal: terminal() }
+    const pay = { external, atStore: atStore(), paymentMethod: paymentMethod.value, terminal: terminal() }
     if (!variant.idempotent) return variant.create(fields, pay)
     const key = keeper.keyFor({ fields, ...pay })
     try {

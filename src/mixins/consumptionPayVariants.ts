@@ -15,6 +15,8 @@ export const PENDING_CONSUMPTION_PAYMENT_KEY = 'pendingConsumptionPaymentId'
 /** The payment fields the step adds to the page's own fields. */
 export interface PayFields {
   external: boolean
+  /** The product is paid at the store: no coupon goes with it. */
+  atStore: boolean
   paymentMethod: string
   terminal: Terminal
   /** Absent for the scan payment, which sends none. */
@@ -67,6 +69,7 @@ const PAYING: StepText = { key: null, text: '支付中...' }
 const ORDERING: StepText = { key: null, text: '下单中...' }
 
 const bookingFields = (pay: PayFields) => ({
+  ...(pay.atStore ? { couponId: null } : {}),
   idempotencyKey: pay.idempotencyKey ?? '',
   paymentMethod: pay.paymentMethod,
   terminal: pay.terminal,

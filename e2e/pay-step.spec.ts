@@ -122,6 +122,17 @@ test('Alipay by address: the app goes to the background, the member pays, and ba
   expect(await stored(page)).toBeNull()
 })
 
+test('Alipay by hand: a person pays on the stand-in sheet and comes back to a paid booking', async ({ app, page }) => {
+  await openBench(app)
+  await page.getByTestId('method-ALIPAY').click()
+  await page.getByTestId('pay-submit').click()
+  await expect(page.getByTestId('standin-sheet-openUrl')).toBeVisible()
+  await page.screenshot({ path: '/tmp/shots/pay-alipay-sheet.png' })
+  await page.getByTestId('standin-sheet-openUrl-confirm').click()
+  await expect(page.getByTestId('toast')).toHaveText(/支付成功$/)
+  await expect.poll(() => app.topRoute()).toBe('harness/start')
+})
+
 test('a test channel is refused by the launcher: its toast only, nothing launched, the id kept', async ({ app, page }) => {
   app.standin.state.payModes.WECHAT = { form: 'mock_wechat' }
   await openBench(app)

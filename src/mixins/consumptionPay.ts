@@ -33,6 +33,12 @@ import { PAY_VARIANTS, type PageFields, type PayVariantId, type StepSuccess, typ
 export const RECHARGE_PAGE = '/pages_user/recharge'
 export const SUCCESS_BACK_DELAY_MS = 1200
 
+/**
+ * Where the step stands: nothing under way; the create call; the payment app in front; the
+ * poll; paid (the page is about to leave, and a tap meanwhile must not order again).
+ */
+export type PayPhase = 'idle' | 'submitting' | 'launched' | 'polling' | 'paid'
+
 export interface ConsumptionPayOptions {
   variant: PayVariantId
   /** The page's own fields of the create body (without method, terminal and key). */
@@ -78,9 +84,11 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
   const balanceReady = ref(false)
   const paying = ref(false)
   const submitted = ref(false)
+  const phase = ref<PayPhase>('idle')
   let paidHandled = false
-  // Set by a success: the page is about to leave, and a tap meanwhile must not order again.
-  let finished = false
+  const backToIdle = () => {
+    if (phase.value !== 'paid') phase.value = 'idle'
+  }
   let checkingPending = false
   let previewSeq = 0
 
@@ -149,7 +157,7 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
   function handleConsumptionPaid(status: ConsumptionPaymentStatus, paymentOrderId?: string): void {
     if (paidHandled || timers.disposed) return
     paidHandled = true
-    finished = true
+    phase.value = 'paid'
     const stored = readPendingPayment(variant.storageKey)
     const paidId = paymentOrderId ?? (stored?.origin === origin() ? stored.paymentOrderId : undefined)
     if (paidId) clearPendingPayment(variant.storageKey, paidId)
@@ -237,6 +245,7 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
 
   /** Polls after a launch, and acts on how the payment ended. */
   async function pollConsumptionPayment(paymentOrderId: string): Promise<void> {
+    if (phase.value !== 'paid') phase.value = 'polling'
     const end = await pollPayment(paymentOrderId, { query: getConsumptionPaymentStatus, timers })
     if (end.kind === 'stopped') return
     if (end.kind === 'paid') {
@@ -261,6 +270,7 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
     writePendingPayment(variant.storageKey, { paymentOrderId, origin: origin() })
     const params = parsePayParams(answer)
     hideLoading()
+    phase.value = 'launched'
     try {
       await executePay(params)
     } catch (error) {
@@ -273,7 +283,7 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
   async function payDirectly(): Promise<void> {
     const answer = await create(false)
     hideLoading()
-    finished = true
+    phase.value = 'paid'
     if (variant.marksSubmitted) submitted.value = true
     runSuccess(variant.directSuccess, { direct: answer })
   }
@@ -304,7 +314,7 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
 
   /** The pay button. */
   async function submit(): Promise<void> {
-    if (submitted.value || finished) return
+    if (submitted.value || phase.value === 'paid') return
     if (variant.id === 'cart' && !options.storeId?.()) return
     if (options.checks && !options.checks()) return
     if (variant.balanceRule === 'preview') {
@@ -315,6 +325,7 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
     } else if (!canPay.value) return
     if (paying.value) return
     paying.value = true
+    phase.value = 'submitting'
     const external = isExternal()
     showOverlay(external)
     try {
@@ -326,6 +337,7 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
       if (variant.busyCleared === 'failure') paying.value = false
     } finally {
       if (variant.busyCleared === 'end') paying.value = false
+      backToIdle()
     }
   }
 
@@ -341,6 +353,7 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
     accountBalance,
     balanceReady,
     paying,
+    phase,
     submitted,
     canPay,
     needsRecharge,

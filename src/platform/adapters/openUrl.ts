@@ -61,7 +61,7 @@ function visit(url: string, plan: UrlVisit): void {
     void askOnSheet({
       name: 'openUrl',
       title: '支付宝',
-      message: `${url} / The other app is in front`,
+      message: `${url.length > 40 ? url.slice(0, 40) + '…' : url} / The other app is in front`,
       confirmText: '付款并返回 / Pay',
       cancelText: '返回 / Back',
       accent: '#1677ff',

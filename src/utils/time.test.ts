@@ -1,7 +1,7 @@
 process.env.TZ = 'Asia/Shanghai'
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { formatDateTime, formatFullTime, formatSmartTime } from './time'
+import { addCalendarDays, formatDateTime, formatFullTime, formatLocalDate, formatSmartTime } from './time'
 
 // Now is 10:00 local time on 5 May 2024.
 beforeAll(() => {
@@ -49,5 +49,26 @@ describe('full and short date-times', () => {
     expect(formatDateTime('2024-05-05T09:05:09')).toBe('2024-05-05 09:05')
     expect(formatFullTime('')).toBe('')
     expect(formatDateTime('garbage')).toBe('')
+  })
+})
+
+describe('local calendar days', () => {
+  it.each([
+    [new Date(2026, 11, 31, 23, 30), 1, '2027-01-01'],
+    [new Date(2026, 1, 28, 0, 0), 1, '2026-03-01'],
+    [new Date(2028, 1, 28, 12, 0), 1, '2028-02-29'],
+    [new Date(2026, 2, 1, 0, 5), -1, '2026-02-28'],
+    [new Date(2026, 5, 10, 8, 0), 0, '2026-06-10'],
+  ])('%s plus %i days is %s', (date, days, text) => {
+    expect(formatLocalDate(addCalendarDays(date, days))).toBe(text)
+  })
+
+  it('keeps the clock time across the step', () => {
+    const next = addCalendarDays(new Date(2026, 9, 24, 23, 59), 1)
+    expect([next.getHours(), next.getMinutes(), next.getDate()]).toEqual([23, 59, 25])
+  })
+
+  it.each([null, undefined, '', 'not a date'])('formats %s as the empty text', (value) => {
+    expect(formatLocalDate(value)).toBe('')
   })
 })

@@ -48,3 +48,15 @@ export function formatFullTime(value: TimeValue): string {
 export function formatDateTime(value: TimeValue): string {
   return read(value)?.format('YYYY-MM-DD HH:mm') ?? ''
 }
+
+/** A local calendar day as "YYYY-MM-DD"; "" for no date or an unreadable one. */
+export function formatLocalDate(value: TimeValue): string {
+  return read(value)?.format('YYYY-MM-DD') ?? ''
+}
+
+/** The same local clock time `days` calendar days later (or earlier), whatever the day lengths in between. */
+export function addCalendarDays(value: Date, days: number): Date {
+  const next = new Date(value.getTime())
+  next.setDate(next.getDate() + days)
+  return next
+}

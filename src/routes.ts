@@ -61,7 +61,7 @@ export const ROUTES: RouteDefinition[] = [
     }),
   ),
   page('pages_home/userProfile', custom('')),
-  page('pages_vacation/detail', custom('')),
+  page('pages_vacation/detail', custom(''), () => import('./pages_vacation/detail.vue')),
   page('pages_vacation/goodsDetail', custom(''), () => import('./pages_vacation/goodsDetail.vue')),
   page('pages_vacation/reservation', custom('')),
   page('pages_vacation/ticketBooking', custom('')),

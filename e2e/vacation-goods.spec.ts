@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { active, stack, storedRecord } from './helpers'
+import { active, onSystem, stack, storedRecord } from './helpers'
 import { productId } from '../standin/fixtures/products'
 import { STORE_IDS } from '../standin/fixtures/stores'
 
@@ -86,5 +86,24 @@ test.describe('goods detail', () => {
     await expect(detail.getByTestId('goods-store-closed')).toBeVisible()
     await expect(detail.getByTestId('goods-buy')).toBeDisabled()
     expect(app.requests('/mobile/store/' + STORE_IDS.yungu)).toHaveLength(0)
+  })
+})
+
+test.describe('goods detail store lines', () => {
+  test('the phone goes to the dialer, and on another system the map lookup opens nothing', async ({ app, page }) => {
+    await onSystem(page, { platform: 'harmony' })
+    await app.open(`/pages_vacation/goodsDetail?id=${TICKET}`)
+    const detail = active(page)
+    await expect(detail.getByTestId('goods-store')).toContainText('天一阁·月湖景区')
+    await page.evaluate(() => (globalThis as unknown as { __tramvela: { standins: { dialer: { setOpenLinks(o: boolean): void } } } }).__tramvela.standins.dialer.setOpenLinks(false))
+    await detail.getByTestId('store-phone').click()
+    await expect
+      .poll(() => page.evaluate(() => [...(globalThis as unknown as { __tramvela: { standins: { dialer: { numbers: string[] } } } }).__tramvela.standins.dialer.numbers]))
+      .toEqual(['0574-87293856'])
+    await detail.getByTestId('store-address').click()
+    await expect.poll(() => app.standin.controls.log.filter((r) => r.path === '/v3/geocode/geo').length).toBe(1)
+    await expect(page.getByText('获取位置信息...')).toHaveCount(0)
+    const opened = await page.evaluate(() => [...(globalThis as unknown as { __tramvela: { standins: { openUrl: { opened: string[] } } } }).__tramvela.standins.openUrl.opened])
+    expect(opened).toEqual([])
   })
 })

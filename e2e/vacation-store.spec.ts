@@ -98,9 +98,9 @@ test.describe('map navigation', () => {
     ])
   })
 
-  test('on iOS a geocoder without answer takes the address path, and the overlay closes', async ({ app, page }) => {
+  test('on iOS a geocoder without a readable answer takes the address path, and the overlay closes', async ({ app, page }) => {
     await onSystem(page, { platform: 'ios' })
-    app.standin.controls.rules.push({ kind: 'drop', path: '/v3/geocode/geo', times: 5 })
+    app.standin.controls.rules.push({ kind: 'fail', path: '/v3/geocode/geo', status: 502, body: null, times: 1 })
     await app.open(`/pages_vacation/detail?id=${STORE}`)
     await canOpen(page, 'iosamap:')
     await active(page).getByTestId('store-address').click()

@@ -68,6 +68,7 @@ test.describe('map navigation', () => {
   test('on Android a geocoded address opens the map app at the point', async ({ app, page }) => {
     await onSystem(page, { platform: 'android' })
     await app.open(`/pages_vacation/detail?id=${STORE}`)
+    await expect(active(page).getByTestId('store-name')).toHaveText('东钱湖·岚栖湖畔民宿')
     await canOpen(page, 'androidamap:')
     await active(page).getByTestId('store-address').click()
     await expect.poll(() => opened(page)).toEqual([
@@ -102,6 +103,7 @@ test.describe('map navigation', () => {
     await onSystem(page, { platform: 'ios' })
     app.standin.controls.rules.push({ kind: 'fail', path: '/v3/geocode/geo', status: 502, body: null, times: 1 })
     await app.open(`/pages_vacation/detail?id=${STORE}`)
+    await expect(active(page).getByTestId('store-name')).toHaveText('东钱湖·岚栖湖畔民宿')
     await canOpen(page, 'iosamap:')
     await active(page).getByTestId('store-address').click()
     await expect.poll(() => opened(page)).toEqual([`iosamap://viewMap?sourceApplication=myapp&poiname=${ENCODED}&dev=0`])

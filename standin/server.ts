@@ -20,6 +20,7 @@ import { rechargeRoutes } from './rest/recharge'
 import { mediaRoutes } from './rest/media'
 import { bucketRoutes } from './bucket'
 import { aiRoutes } from './ai/server'
+import { geoRoutes } from './geo'
 import { PRIMARY_MEMBER_ID } from './fixtures/members'
 
 export interface Standin {
@@ -59,6 +60,7 @@ export function createStandin(): Standin {
   app.route('/api', api)
   bucketRoutes(app) // before any other route under "/oss": uploaded objects are served first
   mediaRoutes(app) // the seeded pictures, drawn by their names
+  geoRoutes(app) // the map provider's geocoder and web marker page
 
   const standin: Standin = {
     app,

@@ -47,3 +47,9 @@ export const MAP_WEB_KEY: string = env.VITE_MAP_WEB_KEY || 'standin-map-key'
 export const WECHAT_MINI_PROGRAM_TYPE: number = ['0', '1', '2'].includes(env.VITE_WECHAT_MINI_PROGRAM_TYPE ?? '')
   ? Number(env.VITE_WECHAT_MINI_PROGRAM_TYPE)
   : 2
+
+/** The map provider's geocoding web service: host only, no trailing "/". */
+export const MAP_GEOCODER_URL: string = env.VITE_MAP_GEOCODER_URL || 'http://127.0.0.1:4010'
+
+/** The map provider's web map, whose "/marker" page shows a place: host only, no trailing "/". */
+export const MAP_MARKER_URL: string = env.VITE_MAP_MARKER_URL || 'http://127.0.0.1:4010'

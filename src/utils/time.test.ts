@@ -1,7 +1,17 @@
 process.env.TZ = 'Asia/Shanghai'
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { addLocalDays, formatDateTime, formatFullTime, formatMonthDay, formatMonthDayClock, formatSmartTime, formatStayDay, parseLocalDay } from './time'
+import {
+  addLocalDays,
+  formatDateTime,
+  formatFullTime,
+  formatMonthDay,
+  formatMonthDayClock,
+  formatSmartTime,
+  formatStayDay,
+  localDayKey,
+  parseLocalDay,
+} from './time'
 
 // Now is 10:00 local time on 5 May 2024.
 beforeAll(() => {
@@ -71,5 +81,17 @@ describe('calendar days', () => {
   it('reads a date-time as local month, day and clock', () => {
     expect(formatMonthDayClock('2024-06-01T08:40:00Z')).toBe('06-01 16:40')
     expect(formatMonthDayClock('')).toBe('')
+  })
+})
+
+describe('local calendar days across month, year and leap days', () => {
+  it.each([
+    [new Date(2026, 11, 31, 23, 30), 1, '2027-01-01'],
+    [new Date(2026, 1, 28, 0, 0), 1, '2026-03-01'],
+    [new Date(2028, 1, 28, 12, 0), 1, '2028-02-29'],
+    [new Date(2026, 2, 1, 0, 5), -1, '2026-02-28'],
+    [new Date(2026, 5, 10, 8, 0), 0, '2026-06-10'],
+  ])('%s plus %i days is %s', (date, days, text) => {
+    expect(localDayKey(addLocalDays(date, days))).toBe(text)
   })
 })

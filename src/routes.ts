@@ -91,7 +91,7 @@ export const ROUTES: RouteDefinition[] = [
   page('pages_user/transactionDetail', custom(''), () => import('./pages_user/transactionDetail.vue')),
   page('pages_user/refund', custom('')),
   page('pages_user/refundProgress', custom('退款进度')),
-  page('pages_user/paymentCode', custom('')),
+  page('pages_user/paymentCode', custom(''), () => import('./pages_user/paymentCode.vue')),
   page('pages_user/withdrawal', custom(''), () => import('./pages_user/withdrawal.vue')),
   page('pages_user/withdrawalRecord', custom(''), () => import('./pages_user/withdrawalRecord.vue')),
   page('pages_scan/payment', custom('')),

@@ -67,7 +67,7 @@ export const ROUTES: RouteDefinition[] = [
   page('pages_vacation/ticketBooking', custom('')),
   page('pages_vacation/settlement', custom('')),
   page('pages_vacation/citySelect', custom('')),
-  page('pages_user/memberBenefits', custom('会员权益')),
+  page('pages_user/memberBenefits', custom('会员权益'), () => import('./pages_user/memberBenefits.vue')),
   page('pages_user/recharge', custom('')),
   page('pages_user/rechargeSuccess', custom('')),
   page('pages_user/rechargeWaiting', custom('')),

@@ -20,8 +20,9 @@ describe('withdrawal checks', () => {
     expect(firstFailedCheck({ ...form, ...change }, available)).toBe(key)
   })
 
-  it('compares decimals exactly (0.1 + 0.2 is 0.3)', () => {
-    expect(firstFailedCheck({ ...form, amount: '0.30' }, String(0.1 + 0.2 === 0.3 ? 0.3 : '0.3'))).toBeNull()
+  it('compares the texts as decimals, digit for digit', () => {
+    expect(firstFailedCheck({ ...form, amount: String(0.1 + 0.2) }, '0.3')).toBe('withdraw.insufficientBalance')
+    expect(firstFailedCheck({ ...form, amount: '0.30' }, 0.3)).toBeNull()
   })
 })
 

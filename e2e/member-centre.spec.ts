@@ -194,6 +194,13 @@ test.describe('member centre', () => {
     await expect.poll(() => app.requests('/mobile/payment-code').length).toBe(2)
     const renewed = [...app.standin.state.paymentCodes.keys()][0]
     await expect(code.getByTestId('pay-code-number')).toHaveText(renewed)
+
+    // A failed renewal leaves no stale code on show.
+    app.standin.controls.rules.push({ kind: 'fail', path: '/api/mobile/payment-code', status: 500, body: { error: { message: '服务繁忙' } }, times: 1 })
+    await code.getByTestId('pay-code-refresh').click()
+    await expect(code.getByTestId('pay-code-number')).toHaveText('')
+    const blank = await canvasPixels(page, 'qrcode-canvas')
+    expect(blank.data.every((value) => value === 255)).toBe(true)
   })
 
   test('the My tab shows counts and tier signed in, and scans into a store payment', async ({ app, page }) => {

@@ -17,6 +17,11 @@ export const COMMENT_PANEL: SubWindow = {
   softKeyboardBar: 'none',
 }
 
+/** The pages that sub-windows load. */
+export const SUB_WINDOW_PAGES: Record<string, Loader> = {
+  'pages_home/commentPanel': () => import('./pages_home/commentPanel.vue'),
+}
+
 const custom = (title: string | undefined, extra: Partial<PageWindow> = {}): PageWindow => ({
   title,
   navigation: 'custom',

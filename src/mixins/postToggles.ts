@@ -6,7 +6,7 @@ import { reactive, type Ref } from 'vue'
 import { deletePostsFavorite, deletePostsLike, setPostsFavorite, setPostsLike } from '@/api/userCenter'
 import type { Post } from '@/api/posts'
 import { lookupText } from '@/locale'
-import { showModal } from '@/platform'
+import { emit, showModal } from '@/platform'
 import { appStore } from '@/store'
 import { sendToSignIn } from './signInPrompt'
 
@@ -95,6 +95,14 @@ export function useListLikeToggle<T>(options: ListLikeOptions<T>) {
   return { _pendingLikes, changeLikes }
 }
 
+/** Told app-wide when a detail page's like call succeeded, so lists kept in the stack follow. */
+export const LIKE_CHANGED_EVENT = 'posts:likeChanged'
+
+export interface LikeChange {
+  postId: string
+  isLiked: boolean
+}
+
 export interface ToggleState {
   on: boolean
   count: number
@@ -142,7 +150,9 @@ export function useDetailToggles(postId: Ref<string>) {
       await showLoginPrompt()
       return
     }
-    await toggleDetail(like, postId.value, likeApi)
+    if (await toggleDetail(like, postId.value, likeApi)) {
+      emit(LIKE_CHANGED_EVENT, { postId: postId.value, isLiked: like.on } satisfies LikeChange)
+    }
   }
 
   async function changeFavorited(): Promise<void> {

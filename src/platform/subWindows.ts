@@ -32,14 +32,11 @@ export function subWindowLoader(page: string): SubWindowLoader | undefined {
 const views = reactive(new Map<number, Map<string, SubWindowView>>())
 
 export function subWindowView(pageId: number, id: string): SubWindowView {
-  let byId = views.get(pageId)
-  if (!byId) views.set(pageId, (byId = new Map()))
-  let view = byId.get(id)
-  if (!view) {
-    byId.set(id, { visible: false, animation: 'none', duration: 0, style: {} })
-    view = byId.get(id) as SubWindowView
-  }
-  return view
+  // Always read back through the reactive map: what was put in is the plain object.
+  if (!views.has(pageId)) views.set(pageId, new Map())
+  const byId = views.get(pageId) as Map<string, SubWindowView>
+  if (!byId.has(id)) byId.set(id, { visible: false, animation: 'none', duration: 0, style: {} })
+  return byId.get(id) as SubWindowView
 }
 
 export function dropSubWindows(pageId: number): void {

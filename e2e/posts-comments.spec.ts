@@ -40,7 +40,7 @@ async function serveCommentBuild(page: Page, baseURL: string): Promise<void> {
   await page.route((url) => url.href.startsWith(baseURL) && url.pathname.startsWith('/assets/'), (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname).slice(1)
     const ext = extname(path)
-    let file = join(buildDir, path)
+    const file = join(buildDir, path)
     if (!existsSync(file) && /^assets\/index-/.test(path) && entries[ext]) {
       // The page asks for the app's own entry: it loads the comment build's entry under that
       // build's own name, so every chunk shares one copy of it.

@@ -1,7 +1,7 @@
 // The comment panel, run against a build with comments switched on: built once per worker into a
 // folder of its own and served in place of the app's files.
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join } from 'node:path'
 import type { Page } from '@playwright/test'
@@ -31,24 +31,28 @@ test.afterAll(() => {
 
 /**
  * The page itself comes from the app's server (so it keeps that server's address and may call the
- * stand-in); its scripts and styles come from the comment build, the entry files by kind.
+ * stand-in); its scripts and styles come from the comment build. A file the page names that the
+ * comment build lacks (its content, hence its hash, differs there) is answered by the comment
+ * build's file of the same name, so every chunk shares one copy of each module.
  */
 async function serveCommentBuild(page: Page, baseURL: string): Promise<void> {
-  const index = readFileSync(join(buildDir, 'index.html'), 'utf8')
-  const entry = (ext: string) => new RegExp(`(assets/index-[^"]+\\.${ext})`).exec(index)?.[1] ?? ''
-  const entries: Record<string, string> = { '.js': entry('js'), '.css': entry('css') }
+  const byName = new Map<string, string>()
+  for (const file of readdirSync(join(buildDir, 'assets'))) {
+    const match = /^(.+)-[\w-]{8}\.(js|css)$/.exec(file)
+    if (match) byName.set(`${match[1]}.${match[2]}`, file)
+  }
   await page.route((url) => url.href.startsWith(baseURL) && url.pathname.startsWith('/assets/'), (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname).slice(1)
     const ext = extname(path)
     const file = join(buildDir, path)
-    if (!existsSync(file) && /^assets\/index-/.test(path) && entries[ext]) {
-      // The page asks for the app's own entry: it loads the comment build's entry under that
-      // build's own name, so every chunk shares one copy of it.
-      const target = './' + entries[ext].slice('assets/'.length)
-      const body = ext === '.js' ? `import '${target}'\n` : `@import '${target}';\n`
+    if (!file.startsWith(buildDir)) return route.fulfill({ status: 404, body: '' })
+    if (!existsSync(file)) {
+      const match = /^assets\/(.+)-[\w-]{8}\.(js|css)$/.exec(path)
+      const twin = match ? byName.get(`${match[1]}.${match[2]}`) : undefined
+      if (!twin) return route.fulfill({ status: 404, body: '' })
+      const body = ext === '.js' ? `export * from './${twin}'\n` : `@import './${twin}';\n`
       return route.fulfill({ status: 200, contentType: TYPES[ext], body })
     }
-    if (!file.startsWith(buildDir) || !existsSync(file)) return route.fulfill({ status: 404, body: '' })
     return route.fulfill({ status: 200, contentType: TYPES[ext] ?? 'application/octet-stream', body: readFileSync(file) })
   })
 }

@@ -81,6 +81,23 @@ test.describe('butler tab', () => {
     expect(title).not.toBe('')
   })
 
+  test('the member types into the comment panel, and the reply streams in', async ({ app, page }) => {
+    await openButler(app)
+    await chat(page).getByTestId('ai-input').click()
+    const panel = active(page).locator('[data-sub-window="commentPanel"]')
+    const field = panel.locator('input')
+    await expect(field).toBeFocused()
+    await expect(field).toHaveAttribute('placeholder', /.+/)
+    await field.fill('周末去东钱湖怎么玩')
+    await page.screenshot({ path: '/tmp/shots/ai-butler-panel.png' })
+    await field.press('Enter')
+    await expect(panel).not.toHaveClass(/sub-window--shown/)
+    await expect(chat(page).locator('[data-role="user"]').last()).toHaveText('周末去东钱湖怎么玩')
+    await expect(lastAssistantText(page)).not.toBeEmpty()
+    expect(app.requests('/v1/chat/message').at(-1)?.body).toMatchObject({ content: '周末去东钱湖怎么玩' })
+    expect(app.requests('/mobile/comment')).toHaveLength(0)
+  })
+
   test('a video suggestion opens the video page, an article the post page', async ({ app, page }) => {
     await openButler(app)
     await panelSend(page, '情侣周末两日游去哪好')

@@ -122,6 +122,7 @@ test('a query value comes back exactly as it was sent, decoded once', async ({ a
 })
 
 test('a reload reopens the page on top with its query', async ({ app, page }) => {
+  await app.signIn()
   await app.open('/pages_user/about?from=settings')
   await expect.poll(() => app.topRoute()).toBe('pages_user/about')
   await page.reload()

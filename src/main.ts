@@ -1,8 +1,9 @@
 // Program entry: language, globals, edition and environment, then the app is mounted and launched.
 import { createApp } from 'vue'
+import { Capacitor } from '@capacitor/core'
 import App from './App.vue'
 import { pinia, appStore } from './store'
-import { definePages, getSystemInfoSync, initialPageUrl, installDebugHandle, launchApp, mirrorTopPageInHash, on } from './platform'
+import { definePages, getSystemInfoSync, installDebugHandle, launchApp, mirrorTopPageInHash, noteStartPage, on } from './platform'
 import { ENTRY_ROUTE, ROUTES, TAB_LIST } from './routes'
 import { lookupText, setLocale } from './locale'
 import { chooseLocale } from './locale/choose'
@@ -16,7 +17,8 @@ import { registerDiagnostics } from './platform'
 import request from './utils/request'
 
 definePages(ROUTES, TAB_LIST.map((t) => t.route))
-mirrorTopPageInHash()
+// The native shells have their own back button; the browser's back is the stack's back only in a browser.
+mirrorTopPageInHash({ browserBack: !Capacitor.isNativePlatform() })
 installDebugHandle()
 registerDiagnostics('request', request)
 
@@ -41,4 +43,6 @@ Object.assign(app.config.globalProperties, {
 installAppLifecycle()
 app.mount('#app')
 
-void launchApp(initialPageUrl('/' + ENTRY_ROUTE))
+// Every start opens the entry page; the page the address names follows through the sign-in guard.
+noteStartPage('/' + ENTRY_ROUTE)
+void launchApp('/' + ENTRY_ROUTE)

@@ -1,6 +1,5 @@
 // Program entry: language, globals, edition and environment, then the app is mounted and launched.
 import { createApp } from 'vue'
-import { Capacitor } from '@capacitor/core'
 import App from './App.vue'
 import { pinia, appStore } from './store'
 import { definePages, getSystemInfoSync, installDebugHandle, launchApp, mirrorTopPageInHash, noteStartPage, on } from './platform'
@@ -13,12 +12,13 @@ import { router } from './utils/index'
 import { ossImageUrl } from './utils/ossImage'
 import CurrencyAmount from './components/CurrencyAmount.vue'
 import { installAppLifecycle } from './appLifecycle'
+import { isNativeShell } from './platform/adapters/native'
 import { registerDiagnostics } from './platform'
 import request from './utils/request'
 
 definePages(ROUTES, TAB_LIST.map((t) => t.route))
 // The native shells have their own back button; the browser's back is the stack's back only in a browser.
-mirrorTopPageInHash({ browserBack: !Capacitor.isNativePlatform() })
+mirrorTopPageInHash({ browserBack: !isNativeShell() })
 installDebugHandle()
 registerDiagnostics('request', request)
 

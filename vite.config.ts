@@ -21,6 +21,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['src/locale/testSetup.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -22,8 +22,10 @@ mirrorTopPageInHash({ browserBack: !isNativeShell() })
 installDebugHandle()
 registerDiagnostics('request', request)
 
-setLocale(chooseLocale(storage.get('language'), APP_VERSION, getSystemInfoSync().language))
-on('languageChanged', (locale: string) => setLocale(locale))
+// The table of the language at start is fetched before the first page shows (the fallback is
+// in the entry); a later switch applies as soon as its table is in.
+const startLocale = setLocale(chooseLocale(storage.get('language'), APP_VERSION, getSystemInfoSync().language))
+on('languageChanged', (locale: string) => void setLocale(locale))
 
 const store = appStore()
 store.setAppVersion(APP_VERSION)
@@ -41,8 +43,10 @@ Object.assign(app.config.globalProperties, {
 })
 
 installAppLifecycle()
-app.mount('#app')
 
 // Every start opens the entry page; the page the address names follows through the sign-in guard.
 noteStartPage('/' + ENTRY_ROUTE)
-void launchApp('/' + ENTRY_ROUTE)
+void startLocale.finally(() => {
+  app.mount('#app')
+  void launchApp('/' + ENTRY_ROUTE)
+})

@@ -1,21 +1,30 @@
 // Phone services on the native shells (Capacitor), one pattern for every adapter:
 //
-//   import { isNativeShell, callPlugin, nativeSeam } from './native'
+//   import { callPlugin, isNativeShell, nativeSeam, WITH_STANDINS } from './native'
 //
 //   // A service with a published Capacitor plugin (pinned in package.json):
-//   if (isNativeShell()) return callPlugin('Share', 'share', () => Share.share({ ... }))
+//   if (!WITH_STANDINS || isNativeShell()) return callPlugin('Share', '系统分享', () => Share.share({ ... }))
 //
 //   // A service no published plugin covers: a named seam the shell's own code provides.
 //   const wechat = nativeSeam<WechatPlugin>('TramvelaWechat', '微信登录')
-//   if (isNativeShell()) return wechat.call((plugin) => plugin.authorize({ ... }))
+//   if (!WITH_STANDINS || isNativeShell()) return wechat.call((plugin) => plugin.authorize({ ... }))
 //
-//   // Otherwise (the browser build) the adapter's in-browser stand-in answers.
+//   // Past that test, the adapter's in-browser stand-in answers; register its controls with
+//   // `if (WITH_STANDINS) registerStandin(...)`. Write the test out as above (not through a
+//   // helper function): `WITH_STANDINS` is a build-time constant, and only a condition the
+//   // bundler can read leaves the stand-in out of the release build altogether. Where the
+//   // stand-in uses a module of its own (the by-hand sheet), put it in a function reached only
+//   // as `if (WITH_STANDINS && !isNativeShell()) return standinCall()`, so that the module
+//   // is dropped before the chunks are cut.
 //
 // Either way a shell without the plugin rejects with `NativeUnavailableError` ("… not
 // available"): the page shows that failure once, and no service ever reports a success it did
 // not have.
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { ServiceError } from '../serviceError'
+import { WITH_STANDINS } from '../buildFlags'
+
+export { WITH_STANDINS }
 
 /** The phone service does not exist on this shell. */
 export class NativeUnavailableError extends ServiceError {

@@ -32,7 +32,9 @@ function serve(dir, port) {
     const type = TYPES[extname(file)] ?? 'application/octet-stream'
     const body = readFileSync(file)
     const gzip = /gzip/.test(req.headers['accept-encoding'] ?? '') && /text|javascript|json|svg/.test(type)
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache', ...(gzip ? { 'Content-Encoding': 'gzip' } : {}) })
+    // Hashed assets are cached for good, as a CDN serves them; the page itself is revalidated.
+    const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, ...(gzip ? { 'Content-Encoding': 'gzip' } : {}) })
     res.end(gzip ? gzipSync(body) : body)
   })
   return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)))
@@ -100,6 +102,11 @@ async function requestLevels(url, token) {
     if (token) {
       await page.addInitScript((value) => localStorage.setItem('login_status', JSON.stringify({ __exp_wrapper__: true, value })), token)
     }
+    // A round trip of 150 ms: requests that wait on each other show as levels, those that
+    // overlap do not, even though the local servers answer at once.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 })
     const requests = []
     page.on('requestfinished', (request) => {
       const t = request.timing()

@@ -3,6 +3,8 @@
 // the three), runs Lighthouse (mobile, default simulated throttling, performance only)
 // BENCH_RUNS times on each, alternated, and prints the medians, their ratios, the entry chunk's
 // gzip size and the sequential request levels before the home tab shows, signed out and in.
+// The browser runs with a Chinese phone's language, the app's main audience (an English one
+// fetches its message table before the first page, one level more).
 import { spawn } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -70,7 +72,7 @@ async function lighthouseRuns(urls) {
   const results = Object.fromEntries(Object.keys(urls).map((k) => [k, []]))
   for (let i = 0; i < RUNS; i++) {
     for (const [name, url] of Object.entries(urls)) {
-      const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
+      const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--lang=zh-CN'] })
       try {
         const { lhr } = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' })
         const a = lhr.audits

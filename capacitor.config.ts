@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli'
 const config: CapacitorConfig = {
   appId: 'com.tramvela.member',
   appName: 'Tramvela',
-  webDir: 'dist',
+  webDir: 'dist-release',
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
 }

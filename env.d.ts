@@ -12,6 +12,10 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_MAP_WEB_KEY?: string
   readonly VITE_WECHAT_MINI_PROGRAM_TYPE?: string
+  readonly VITE_MAP_GEOCODER_URL?: string
+  readonly VITE_MAP_MARKER_URL?: string
+  readonly VITE_BENEFITS_BANNER_URL?: string
+  readonly VITE_USER_HEADER_URL?: string
 }
 
 interface ImportMeta {

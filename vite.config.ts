@@ -4,27 +4,34 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { firstScreenPreload } from './scripts/firstScreenPreload'
 
 // The pay step's test bench (pay-harness.html) is built beside the app for the preview and the
-// end-to-end suite; a release build (TRAMVELA_RELEASE=1) leaves it out.
-const entries: Record<string, string> = { main: fileURLToPath(new URL('./index.html', import.meta.url)) }
-if (process.env.TRAMVELA_RELEASE !== '1') entries.payHarness = fileURLToPath(new URL('./pay-harness.html', import.meta.url))
+// end-to-end suite; a release build (mode "release", `npm run build:release`) leaves it out.
+function entries(mode: string): Record<string, string> {
+  const pages: Record<string, string> = { main: fileURLToPath(new URL('./index.html', import.meta.url)) }
+  if (mode !== 'release') pages.payHarness = fileURLToPath(new URL('./pay-harness.html', import.meta.url))
+  return pages
+}
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // The entry page, the home tab and the tab bar load with the entry, not after it.
+    firstScreenPreload(['src/pages/Loading/index.vue', 'src/pages/home/index.vue', 'src/custom-tab-bar/index.vue']),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, rollupOptions: { input: entries } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, rollupOptions: { input: entries(mode) } },
   test: {
     environment: 'happy-dom',
     restoreMocks: true,
+    setupFiles: ['src/locale/testSetup.ts'],
     server: { deps: { inline: ['vant'] } },
     // Tests named *.tz.test.ts (local calendar days) run once under each of two time zones:
     // one without daylight saving and one with it.
@@ -43,4 +50,4 @@ export default defineConfig({
       })),
     ],
   },
-})
+}))

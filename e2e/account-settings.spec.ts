@@ -174,9 +174,8 @@ test.describe('linked accounts', () => {
     await rows.nth(1).getByTestId('unbind').click()
     const sheet = links.getByTestId('unbind-sheet')
     await expect(sheet).toContainText('解绑苹果授权登录')
-    // Opened straight at this page, the store holds no profile yet: the first code request
-    // fetches it, keeps it, and sends the code to its phone.
-    await expect(sheet.getByTestId('unbind-send-to')).toHaveText('验证码将发送至')
+    // A start on this page goes through the entry page, which fetched the profile first.
+    await expect(sheet.getByTestId('unbind-send-to')).toHaveText('验证码将发送至 +86138****8000')
 
     await sheet.getByTestId('code-button').click()
     await expect(page.getByTestId('toast')).toHaveText(/验证码已发送$/)

@@ -55,6 +55,7 @@ test.describe('WeChat sign-in', () => {
 
   test('a linked account signs in at once; a refused authorisation shows its own text', async ({ app, page }) => {
     await app.open('/pages_loading/login')
+    await expect.poll(() => app.topRoute()).toBe('pages_loading/login')
     await active(page).getByTestId('consent').click()
     await standins(page, (s) => s.wechatAuth.failNext('用户拒绝授权'))
     await active(page).getByTestId('wechat-entry').click()
@@ -71,6 +72,7 @@ test.describe('WeChat sign-in', () => {
 
   test('without WeChat installed it says so and asks for no authorisation; one-click needs the consent', async ({ app, page }) => {
     await app.open('/pages_loading/login')
+    await expect.poll(() => app.topRoute()).toBe('pages_loading/login')
     await active(page).getByTestId('one-click').click()
     await expect(page.getByTestId('toast')).toHaveText('请先阅读并同意协议')
     await standins(page, (s) => s.installedApps.setInstalled('com.tencent.mm', false))
@@ -86,6 +88,7 @@ test.describe('Sign in with Apple', () => {
 
   test('on an iPhone signs in afresh and lands on the home tab', async ({ app, page }) => {
     await app.open('/pages_loading/login')
+    await expect.poll(() => app.topRoute()).toBe('pages_loading/login')
     await standins(page, (s) =>
       s.appleSignIn.signInNext({
         identityToken: s.appleSignIn.identityToken({ sub: 'e2e', exp: Math.floor(Date.now() / 1000) + 600 }),
@@ -111,6 +114,7 @@ test.describe('Sign in with Apple', () => {
 
   test('an expired identity token fails before any call; a cancel shows nothing', async ({ app, page }) => {
     await app.open('/pages_loading/login')
+    await expect.poll(() => app.topRoute()).toBe('pages_loading/login')
     await standins(page, (s) =>
       s.appleSignIn.signInNext({
         identityToken: s.appleSignIn.identityToken({ exp: Math.floor(Date.now() / 1000) - 3600 }),
@@ -129,6 +133,7 @@ test.describe('Sign in with Apple', () => {
 
   test('an Apple ID without a phone binds one and sends the running app version', async ({ app, page }) => {
     await app.open('/pages_loading/login')
+    await expect.poll(() => app.topRoute()).toBe('pages_loading/login')
     await standins(page, (s) =>
       s.appleSignIn.signInNext({ identityToken: s.appleSignIn.identityToken({ sub: 'new' }), authorizationCode: 'bind-e2e-apple' }),
     )
@@ -151,6 +156,7 @@ test.describe('Sign in with Apple', () => {
   test('an Android phone offers no Apple entry', async ({ app, page }) => {
     await onSystem(page, { platform: 'android' })
     await app.open('/pages_loading/login')
+    await expect.poll(() => app.topRoute()).toBe('pages_loading/login')
     await expect(active(page).getByTestId('login-page')).toBeVisible()
     await expect(active(page).getByTestId('apple-entry')).toHaveCount(0)
   })

@@ -111,7 +111,8 @@ test('an unknown route and a pushed tab page are refused and open nothing', asyn
 test('a query value comes back exactly as it was sent, decoded once', async ({ app, page }) => {
   await app.open()
   await expect.poll(() => app.topRoute()).toBe('pages/home/index')
-  const value = 'A&B=50%#?'
+  // "%2541" reads "%41" and then "A" when decoded again.
+  const value = 'A&B=50%#?%2541'
   const options = await page.evaluate(async (text) => {
     const bridge = (globalThis as unknown as { __tramvela: Bridge }).__tramvela
     await bridge.navigateTo('/pages_user/about?name=' + encodeURIComponent(text) + '&empty=')
@@ -122,6 +123,7 @@ test('a query value comes back exactly as it was sent, decoded once', async ({ a
 })
 
 test('a reload reopens the page on top with its query', async ({ app, page }) => {
+  await app.signIn()
   await app.open('/pages_user/about?from=settings')
   await expect.poll(() => app.topRoute()).toBe('pages_user/about')
   await page.reload()

@@ -2,7 +2,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia, appStore } from './store'
-import { definePages, getSystemInfoSync, initialPageUrl, installDebugHandle, launchApp, mirrorTopPageInHash, on } from './platform'
+import { definePages, getSystemInfoSync, installDebugHandle, launchApp, mirrorTopPageInHash, noteStartPage, on } from './platform'
 import { ENTRY_ROUTE, ROUTES, SUB_WINDOW_PAGES, TAB_LIST } from './routes'
 import { defineSubWindowPages } from './platform/subWindows'
 import { lookupText, setLocale } from './locale'
@@ -13,17 +13,21 @@ import { router } from './utils/index'
 import { ossImageUrl } from './utils/ossImage'
 import CurrencyAmount from './components/CurrencyAmount.vue'
 import { installAppLifecycle } from './appLifecycle'
+import { isNativeShell } from './platform/adapters/native'
 import { registerDiagnostics } from './platform'
 import request from './utils/request'
 
 definePages(ROUTES, TAB_LIST.map((t) => t.route))
 defineSubWindowPages(SUB_WINDOW_PAGES)
-mirrorTopPageInHash()
+// The native shells have their own back button; the browser's back is the stack's back only in a browser.
+mirrorTopPageInHash({ browserBack: !isNativeShell() })
 installDebugHandle()
 registerDiagnostics('request', request)
 
-setLocale(chooseLocale(storage.get('language'), APP_VERSION, getSystemInfoSync().language))
-on('languageChanged', (locale: string) => setLocale(locale))
+// The table of the language at start is fetched before the first page shows (the fallback is
+// in the entry); a later switch applies as soon as its table is in.
+const startLocale = setLocale(chooseLocale(storage.get('language'), APP_VERSION, getSystemInfoSync().language))
+on('languageChanged', (locale: string) => void setLocale(locale))
 
 const store = appStore()
 store.setAppVersion(APP_VERSION)
@@ -41,6 +45,10 @@ Object.assign(app.config.globalProperties, {
 })
 
 installAppLifecycle()
-app.mount('#app')
 
-void launchApp(initialPageUrl('/' + ENTRY_ROUTE))
+// Every start opens the entry page; the page the address names follows through the sign-in guard.
+noteStartPage('/' + ENTRY_ROUTE)
+void startLocale.finally(() => {
+  app.mount('#app')
+  void launchApp('/' + ENTRY_ROUTE)
+})

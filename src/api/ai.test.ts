@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { feedbackState } from '@/platform/feedback'
 import { appStore } from '@/store'
@@ -8,21 +7,37 @@ import { AI_API_URL } from '@/config/env'
 import { aiClient, createSession, getColdStart, getSSEFullUrl, getUserId, sendMessage, type AiError } from './ai'
 
 type Reply = { status: number; data?: unknown } | 'network'
-const sent: InternalAxiosRequestConfig[] = []
 
-function serve(handler: (config: InternalAxiosRequestConfig) => Reply): void {
-  aiClient.adapter = async (config) => {
+/** A call as the AI server saw it. */
+interface Sent {
+  baseURL: string
+  url: string
+  method: string
+  headers: Record<string, string>
+  data: string | undefined
+}
+const sent: Sent[] = []
+const BASE = AI_API_URL + '/api/v1'
+
+function serve(handler: (config: Sent) => Reply): void {
+  aiClient.fetcher = async (target, init) => {
+    const url = new URL(target)
+    const config: Sent = {
+      baseURL: BASE,
+      url: url.href.startsWith(BASE) ? url.href.slice(BASE.length) : url.href,
+      method: String(init.method).toLowerCase(),
+      headers: { ...(init.headers as Record<string, string>) },
+      data: typeof init.body === 'string' ? init.body : undefined,
+    }
     sent.push(config)
     const reply = handler(config)
-    if (reply === 'network') throw new AxiosError('Network Error', 'ERR_NETWORK', config)
-    const response = { data: reply.data, status: reply.status, statusText: '', headers: {}, config } as AxiosResponse
-    if (reply.status >= 200 && reply.status < 300) return response
-    throw new AxiosError(`Request failed with status code ${reply.status}`, 'ERR_BAD_REQUEST', config, null, response)
+    if (reply === 'network') throw new TypeError('Failed to fetch')
+    return new Response(reply.data === undefined ? '' : JSON.stringify(reply.data), { status: reply.status })
   }
 }
 
-const header = (config: InternalAxiosRequestConfig, name: string) => config.headers?.[name] as string | undefined
-const body = (config: InternalAxiosRequestConfig) => JSON.parse(String(config.data))
+const header = (config: Sent, name: string) => config.headers?.[name]
+const body = (config: Sent) => JSON.parse(String(config.data))
 
 function caught(promise: Promise<unknown>): Promise<AiError & Error> {
   return promise.then(
@@ -44,7 +59,7 @@ describe('AI server client', () => {
   })
   afterEach(() => {
     vi.useRealTimers()
-    aiClient.adapter = undefined
+    aiClient.fetcher = undefined
   })
 
   describe('user id', () => {

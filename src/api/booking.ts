@@ -12,7 +12,12 @@ export interface BookingPayment {
   terminal: Terminal
 }
 
-/** Epoch milliseconds, "_", and up to nine random base-36 characters; new for every submit. */
-export function idempotencyKey(): string {
-  return `${Date.now()}_${Math.random().toString(36).slice(2, 11)}`
+const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz'
+
+/** Epoch milliseconds, "_", and nine random base-36 characters; new for every submit. */
+export function idempotencyKey(random: () => number = Math.random): string {
+  // Character by character: the digits of a random fraction can run out before nine.
+  let tail = ''
+  for (let i = 0; i < 9; i++) tail += BASE36[Math.min(35, Math.floor(random() * 36))]
+  return `${Date.now()}_${tail}`
 }

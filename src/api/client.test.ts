@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { InternalAxiosRequestConfig } from 'axios'
-import { http } from '@/utils/request'
+import { http, type RequestRecord } from '@/utils/request'
 import storage from '@/utils/storage'
 import * as member from './member'
 import * as posts from './posts'
@@ -26,24 +25,32 @@ interface Sent {
 }
 
 let sent: Sent[] = []
+// The call's record as the client holds it (path and data before they become the address).
+const records: RequestRecord[] = []
+http.interceptors.request.use((record) => {
+  records.push(record)
+  return record
+})
 
 beforeEach(() => {
   sent = []
-  http.adapter = async (config: InternalAxiosRequestConfig) => {
-    const headers = config.headers as unknown as Record<string, string | undefined>
+  http.fetcher = async (_target, init) => {
+    const record = records[records.length - 1]
+    const headers = init.headers as Record<string, string | undefined>
+    const isRead = init.method === 'GET' || init.method === 'DELETE'
     sent.push({
-      method: String(config.method).toUpperCase(),
-      url: String(config.url),
-      query: config.params as Record<string, unknown> | undefined,
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+      method: String(init.method).toUpperCase(),
+      url: record.url,
+      query: isRead ? (record.data as Record<string, unknown>) : undefined,
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
       authorization: headers.Authorization,
     })
-    return { data: {}, status: 200, statusText: 'OK', headers: {}, config }
+    return new Response('{}', { status: 200 })
   }
 })
 
 afterEach(() => {
-  http.adapter = undefined
+  http.fetcher = undefined
   storage.remove('login_status')
 })
 

@@ -226,11 +226,16 @@ describe('level discount of an amount-only payment', () => {
 })
 
 describe('small readers', () => {
-  it('makes a fresh idempotency key of epoch ms, "_" and up to nine base-36 characters', () => {
+  it('makes a fresh idempotency key of epoch ms, "_" and nine base-36 characters', () => {
     const first = idempotencyKey()
     const second = idempotencyKey()
-    expect(first).toMatch(/^\d{13}_[0-9a-z]{1,9}$/)
+    expect(first).toMatch(/^\d{13}_[0-9a-z]{9}$/)
     expect(second).not.toBe(first)
+  })
+
+  it.each([[0], [0.5], [0.999999999]])('keeps nine characters even for a random value of %s', (value) => {
+    // 0.5 is "0.i" in base 36: cutting its digits would leave one character.
+    expect(idempotencyKey(() => value)).toMatch(/^\d{13}_[0-9a-z]{9}$/)
   })
 
   it.each([

@@ -1,7 +1,6 @@
 // The clients against the stand-in server, in-process: every call the app makes gets an answer
 // of the shape its readers expect. The stand-in's app takes the place of the network.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { http } from '@/utils/request'
 import storage from '@/utils/storage'
 import { createStandin, type Standin } from '../../standin/server'
@@ -28,26 +27,20 @@ let standin: Standin
 
 beforeAll(() => {
   standin = createStandin()
-  http.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const url = new URL(String(config.baseURL) + config.url)
-    for (const [key, value] of Object.entries((config.params ?? {}) as Record<string, unknown>)) {
-      if (value !== undefined && value !== null) url.searchParams.append(key, String(value))
-    }
-    const headers = config.headers as unknown as Record<string, string>
-    const answer = await standin.app.request(url.pathname + url.search, {
-      method: String(config.method).toUpperCase(),
+  // The stand-in's app answers in place of the network.
+  http.fetcher = async (target, init) => {
+    const url = new URL(target)
+    const headers = init.headers as Record<string, string>
+    return standin.app.request(url.pathname + url.search, {
+      method: init.method,
       headers: { 'Content-Type': 'application/json', ...(headers.Authorization ? { Authorization: headers.Authorization } : {}) },
-      body: typeof config.data === 'string' ? config.data : undefined,
+      body: init.body,
     })
-    const text = await answer.text()
-    const response: AxiosResponse = { data: text ? JSON.parse(text) : '', status: answer.status, statusText: '', headers: {}, config }
-    if (answer.status < 200 || answer.status >= 300) throw new AxiosError(`status ${answer.status}`, 'ERR_BAD_RESPONSE', config, null, response)
-    return response
   }
 })
 
 afterAll(() => {
-  http.adapter = undefined
+  http.fetcher = undefined
   storage.remove('login_status')
 })
 

@@ -1,7 +1,7 @@
 // The test bench of the pay step, for the end-to-end suite and for trying the stand-in payment
 // apps by hand: the app's shell with two extra pages that are in no route table of the app.
 // It is a second HTML entry (pay-harness.html), built beside the app by `vite build` and left out
-// of a release build (TRAMVELA_RELEASE=1, see vite.config.ts), so no phone package carries it.
+// of a release build (mode "release", see vite.config.ts), so no phone package carries it.
 // Open it as pay-harness.html#/harness/pay?variant=ticket&storeId=…&amount=80&fields={…}.
 import { createApp } from 'vue'
 import App from '@/App.vue'

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { currentLocale, lookupText, messageTables, setLocale } from './index'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { currentLocale, lookupText, setLocale } from './index'
+import { messageTables } from './tables'
 import { MESSAGE_KEYS } from './keyList'
 
 describe('message tables', () => {
@@ -18,7 +19,7 @@ describe('message tables', () => {
 })
 
 describe('lookupText', () => {
-  afterEach(() => setLocale('zh-Hans'))
+  afterEach(() => void setLocale('zh-Hans'))
 
   it.each([
     ['zh-Hant', 'phone', undefined, '手機號碼'],
@@ -60,3 +61,31 @@ describe('lookupText', () => {
     expect(lookupText('payment.earnedPoints', { x: 1 })).toBe('+{n} Points')
   })
 })
+
+describe('loading the tables', () => {
+  it('keeps only the fallback in the catalogue until another locale is set, which applies once its table is in', async () => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    expect(fresh.lookupText('phone')).toBe('手机号')
+    const switching = fresh.setLocale('en')
+    // Until the table is in, the texts stay those of the language in force.
+    expect(fresh.currentLocale()).toBe('zh-Hans')
+    await switching
+    expect(fresh.currentLocale()).toBe('en')
+    expect(fresh.lookupText('common.tip')).toBe('Tip')
+    // Loaded once: a switch back and forth applies at once.
+    void fresh.setLocale('zh-Hans')
+    void fresh.setLocale('en')
+    expect(fresh.currentLocale()).toBe('en')
+  })
+
+  it('applies the last locale set when an earlier table arrives late', async () => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    const first = fresh.setLocale('zh-Hant')
+    const second = fresh.setLocale('zh-Hans')
+    await Promise.all([first, second])
+    expect(fresh.currentLocale()).toBe('zh-Hans')
+  })
+})
+

@@ -1,9 +1,9 @@
 // The message catalogue: three tables by locale, "zh-Hans" as the fallback.
 // Texts hold named placeholders ("{count}") and nothing else with a meaning.
-import { ref } from 'vue'
+// Only the fallback table is part of the entry; another is fetched the first time its locale
+// is set, and the switch applies as soon as it is there.
+import { ref, shallowReactive } from 'vue'
 import zhHans from './zh-Hans'
-import zhHant from './zh-Hant'
-import en from './en'
 
 export type LocaleId = 'zh-Hans' | 'zh-Hant' | 'en'
 export type MessageValues = Record<string, string | number>
@@ -11,13 +11,60 @@ export type MessageValues = Record<string, string | number>
 export const FALLBACK_LOCALE: LocaleId = 'zh-Hans'
 export const LOCALES: readonly LocaleId[] = ['zh-Hans', 'zh-Hant', 'en']
 
-const tables: Record<string, Record<string, string>> = { 'zh-Hans': zhHans, 'zh-Hant': zhHant, en }
+type Table = Record<string, string>
+
+const tables = shallowReactive<Record<string, Table>>({ 'zh-Hans': zhHans })
+
+const loaders: Record<string, () => Promise<{ default: Table }>> = {
+  'zh-Hant': () => import('./zh-Hant'),
+  en: () => import('./en'),
+}
+const loading = new Map<string, Promise<void>>()
 
 // Reactive, so that views re-render when the language changes.
 const locale = ref<string>(FALLBACK_LOCALE)
+let wanted: string = FALLBACK_LOCALE
 
-export function setLocale(next: string): void {
-  locale.value = next
+function hasTable(id: string): boolean {
+  return Object.prototype.hasOwnProperty.call(tables, id)
+}
+
+/** Fetches a locale's table once; a locale without a table of its own needs nothing. */
+export function loadLocale(id: string): Promise<void> {
+  if (hasTable(id) || !Object.prototype.hasOwnProperty.call(loaders, id)) return Promise.resolve()
+  let pending = loading.get(id)
+  if (!pending) {
+    pending = loaders[id]().then(
+      (module) => {
+        tables[id] = module.default
+      },
+      (error) => {
+        loading.delete(id)
+        throw error
+      },
+    )
+    loading.set(id, pending)
+  }
+  return pending
+}
+
+/**
+ * Makes a locale the one in force. With its table at hand (the fallback, or one loaded before)
+ * it applies at once; otherwise as soon as the table has arrived, unless another locale was
+ * set meanwhile. A table that cannot be fetched leaves the language as it was.
+ */
+export function setLocale(next: string): Promise<void> {
+  wanted = next
+  if (hasTable(next) || !Object.prototype.hasOwnProperty.call(loaders, next)) {
+    locale.value = next
+    return Promise.resolve()
+  }
+  return loadLocale(next).then(
+    () => {
+      if (wanted === next) locale.value = next
+    },
+    (error) => console.warn('[locale] the table of', next, 'could not be loaded', error),
+  )
 }
 
 export function currentLocale(): string {
@@ -32,16 +79,9 @@ function fill(text: string, values?: MessageValues): string {
 }
 
 export function lookupText(key: string, values?: MessageValues, defaultText?: string): string {
-  const own = Object.prototype.hasOwnProperty.call(tables, locale.value) ? tables[locale.value] : undefined
+  const own = hasTable(locale.value) ? tables[locale.value] : undefined
   if (own && Object.prototype.hasOwnProperty.call(own, key)) return fill(own[key], values)
   const fallback = tables[FALLBACK_LOCALE]
   if (Object.prototype.hasOwnProperty.call(fallback, key)) return fill(fallback[key], values)
   return defaultText ? defaultText : key
-}
-
-/** The tables themselves, read-only; for tests and the agreement pages. */
-export const messageTables: Readonly<Record<LocaleId, Readonly<Record<string, string>>>> = {
-  'zh-Hans': zhHans,
-  'zh-Hant': zhHant,
-  en,
 }

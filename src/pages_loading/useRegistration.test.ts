@@ -18,7 +18,7 @@ vi.mock('@/utils/index', async (original) => ({
   push: vi.fn(async (url: string) => void calls.push(`push ${url}`)),
 }))
 
-const { useRegistration } = await import('./useRegistration')
+const { useRegistration, AFTER_SUCCESS_MS } = await import('./useRegistration')
 const { appStore } = await import('@/store')
 
 const FORM = { phone: '+8613700137000', code: '123456', password: 'secret1', confirmPassword: 'secret1' }
@@ -90,6 +90,17 @@ describe('registration', () => {
     unload()
     vi.advanceTimersByTime(5000)
     expect(calls).toEqual(['toast 该手机号已注册'])
+  })
+
+  it('relaunches the entry page after a success even when the member left the page within the delay', async () => {
+    const { registration, unload, wrapper } = mountPage()
+    const done = registration.submitHandle(FORM)
+    answer({ accesstoken: 'at-new' })
+    await done
+    unload()
+    wrapper.unmount()
+    vi.advanceTimersByTime(AFTER_SUCCESS_MS)
+    expect(calls).toEqual(['toast 注册成功', 'reLaunch /pages/Loading/index'])
   })
 
   it('frees the button when the request fails', async () => {

@@ -1,6 +1,8 @@
 // Registration: one request at a time (busy from the submit until the answer settles), then the
-// token committed, or the server's refusal shown and the sign-in page opened. The delayed
-// navigations after the toasts are dropped when the page goes away.
+// token committed, or the server's refusal shown and the sign-in page opened. After a refusal
+// the delayed opening of the sign-in page is dropped when the page goes away; after a success
+// the delayed relaunch of the entry page runs all the same, since the member is signed in by
+// then and only the entry page fetches the profile.
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { register, type RegisterRequest, type RegisterResult } from '@/api/member'
 import { lookupText } from '@/locale'
@@ -67,7 +69,8 @@ export function useRegistration() {
       status.value = 'done'
       appStore().login(answer.accesstoken)
       await showToast({ title: lookupText('register') + lookupText('success'), icon: 'success', duration: 1500 })
-      later(AFTER_SUCCESS_MS, () => void reLaunch('/' + ENTRY_ROUTE))
+      // Not tied to the page: leaving it within the delay must not strand a signed-in member.
+      setTimeout(() => void reLaunch('/' + ENTRY_ROUTE), AFTER_SUCCESS_MS)
       return
     }
     status.value = 'idle'

@@ -2,6 +2,7 @@
 // foreground) and hide, always before the pages hear of it.
 import { lifecycleTrace, reLaunch, setForeground, stackState } from './pageStack'
 import { listenToBackButton } from './adapters/backButton'
+import { onAppStateChange } from './adapters/appState'
 
 type AppHook = (options?: unknown) => void
 
@@ -23,8 +24,8 @@ function run(list: AppHook[], name: string, options?: unknown): void {
   }
 }
 
-function onVisibility(): void {
-  if (document.visibilityState === 'hidden') {
+function onAppState(active: boolean): void {
+  if (!active) {
     run(hooks.hide, 'hide')
     setForeground(false)
   } else {
@@ -50,7 +51,7 @@ export async function launchApp(firstUrl: string, options: Record<string, unknow
   started = true
   run(hooks.launch, 'launch', options)
   run(hooks.show, 'show', options)
-  document.addEventListener('visibilitychange', onVisibility)
+  onAppStateChange(onAppState)
   listenToBackButton()
   await reLaunch(firstUrl)
 }

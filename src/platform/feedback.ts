@@ -1,4 +1,5 @@
 // Toasts, modals and the blocking loading overlay. The state lives here; FeedbackHost.vue draws it.
+import { ACCENT_COLOR } from './theme'
 import { nextTick, reactive } from 'vue'
 
 export type ToastIcon = 'none' | 'success' | 'error'
@@ -68,7 +69,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
       showCancel: options.showCancel ?? true,
       confirmText: options.confirmText ?? '确定',
       cancelText: options.cancelText ?? '取消',
-      confirmColor: options.confirmColor ?? '#1f6feb',
+      confirmColor: options.confirmColor ?? ACCENT_COLOR,
       cancelColor: options.cancelColor ?? '#333333',
       resolve,
     })

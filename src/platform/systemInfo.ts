@@ -1,4 +1,5 @@
 // What the app knows of the device it runs on.
+import { WITH_STANDINS } from './buildFlags'
 
 export interface SafeAreaInsets {
   top: number
@@ -48,7 +49,9 @@ function safeAreaFromCss(): SafeAreaInsets {
   return measuredInsets
 }
 
+/** What a test pinned before start; a release build reads nothing of the kind. */
 function fromWindow(): Partial<SystemInfo> {
+  if (!WITH_STANDINS) return {}
   const fromTest = (globalThis as { __tramvelaSystemInfo?: Partial<SystemInfo> }).__tramvelaSystemInfo
   return fromTest ?? {}
 }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { feedbackState, answerModal } from '@/platform/feedback'
 import request, { http, setLoginFailureHandler, type RequestError } from './request'
@@ -7,24 +6,39 @@ import storage from './storage'
 import { appStore } from '@/store'
 
 type Reply = { status: number; data?: unknown } | 'network' | 'timeout'
-type Handler = (config: InternalAxiosRequestConfig) => Reply | Promise<Reply>
 
-const sent: InternalAxiosRequestConfig[] = []
+/** A call as the server saw it: path under the base address, query, headers and JSON body. */
+interface Sent {
+  url: string
+  method: string
+  headers: Record<string, string>
+  params: Record<string, string>
+  data: unknown
+}
+type Handler = (config: Sent) => Reply | Promise<Reply>
+
+const sent: Sent[] = []
 
 function serve(handler: Handler): void {
-  http.adapter = async (config) => {
+  http.fetcher = async (target, init) => {
+    const url = new URL(target)
+    const config: Sent = {
+      url: url.pathname.replace(/^\/api/, ''),
+      method: String(init.method),
+      headers: { ...(init.headers as Record<string, string>) },
+      params: Object.fromEntries(url.searchParams),
+      data: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+    }
     sent.push(config)
     const reply = await handler(config)
-    if (reply === 'network') throw new AxiosError('Network Error', 'ERR_NETWORK', config)
-    if (reply === 'timeout') throw new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED', config)
-    const response = { data: reply.data, status: reply.status, statusText: '', headers: {}, config } as AxiosResponse
-    if (reply.status >= 200 && reply.status < 300) return response
-    throw new AxiosError(`Request failed with status code ${reply.status}`, 'ERR_BAD_REQUEST', config, null, response)
+    if (reply === 'network') throw new TypeError('Failed to fetch')
+    if (reply === 'timeout') throw new DOMException('signal timed out', 'TimeoutError')
+    return new Response(reply.data === undefined ? '' : JSON.stringify(reply.data), { status: reply.status })
   }
 }
 
-const auth = (config: InternalAxiosRequestConfig) => config.headers?.Authorization as string | undefined
-const isRefresh = (config: InternalAxiosRequestConfig) => config.url === '/mobile/member/token/refresh'
+const auth = (config: Sent) => config.headers?.Authorization as string | undefined
+const isRefresh = (config: Sent) => config.url === '/mobile/member/token/refresh'
 
 function caught(promise: Promise<unknown>): Promise<RequestError> {
   return promise.then(
@@ -50,7 +64,7 @@ describe('request layer', () => {
   })
   afterEach(() => {
     vi.useRealTimers()
-    http.adapter = undefined
+    http.fetcher = undefined
   })
 
   it('sends a read three times in all, 1 s and 2 s apart, then shows the network toast', async () => {
@@ -140,7 +154,7 @@ describe('request layer', () => {
     release()
     expect(await Promise.all(calls)).toEqual([{ url: '/mobile/member' }, { url: '/mobile/recharge/balance' }])
     expect(sent.filter(isRefresh)).toHaveLength(1)
-    expect(JSON.parse(sent.find(isRefresh)!.data as string)).toEqual({ refreshToken: 'rt-1' })
+    expect(sent.find(isRefresh)!.data).toEqual({ refreshToken: 'rt-1' })
     expect(auth(sent.find(isRefresh)!)).toBeUndefined()
     expect(logins).toHaveBeenCalledTimes(1)
     expect(storage.get('refreshToken')).toBe('rt-2')
@@ -223,5 +237,14 @@ describe('request layer', () => {
     for (const secret of ['secret-access', 'secret-refresh', 'pw-123456', '654321', 'Bearer']) {
       expect(text).not.toContain(secret)
     }
+  })
+
+  it('logs a failed call by its path, without the query that may carry a phone number', async () => {
+    const lines: string[] = []
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')))
+    serve(() => ({ status: 400, data: { msg: '太频繁' } }))
+    await caught(request.post('/VerifyCodeGet?phone=%2B8613800138000'))
+    expect(lines.join('\n')).toContain('POST /VerifyCodeGet')
+    expect(lines.join('\n')).not.toMatch(/8613800138000|phone=/)
   })
 })

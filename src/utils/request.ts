@@ -81,8 +81,10 @@ http.config.timeout = 30000
 let refreshing = false
 let waiting: Array<(token?: string) => void> = []
 
-function describe(record: RequestRecord | undefined): string {
-  return `${String(record?.method ?? 'get').toUpperCase()} ${record?.url ?? '?'}`
+/** A call as the log names it: method and path, never the query (a phone number travels in one). */
+export function describeCall(record: RequestRecord | undefined): string {
+  const path = record?.url ? record.url.split(/[?#]/)[0] : '?'
+  return `${String(record?.method ?? 'get').toUpperCase()} ${path}`
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -145,25 +147,25 @@ async function onFailure(failure: RequestFailure): Promise<Answer> {
   const status = failureStatus(failure)
 
   if (record?.quiet === true) {
-    console.warn(`[request] ${describe(record)} failed quietly: ${status ?? 'no answer'}`)
+    console.warn(`[request] ${describeCall(record)} failed quietly: ${status ?? 'no answer'}`)
     throw new RequestError({ msg: failureMessage(failure), toLogin: status === 401, raw: failure })
   }
 
   if (status === undefined && record?.url && isRead(record) && (record.__retryCount ?? 0) < MAX_READ_RETRIES) {
     record.__retryCount = (record.__retryCount ?? 0) + 1
-    console.warn(`[request] ${describe(record)} got no answer, retry ${record.__retryCount}`)
+    console.warn(`[request] ${describeCall(record)} got no answer, retry ${record.__retryCount}`)
     await wait(1000 * record.__retryCount)
     return http.request(record)
   }
 
   if (String(failure) === 'Error: Network Error') {
-    console.warn(`[request] ${describe(record)} network error`)
+    console.warn(`[request] ${describeCall(record)} network error`)
     void showToast({ title: '网络异常，请检查网络', icon: 'none', duration: 2000 })
     throw new RequestError({ msg: '网络异常', toLogin: false })
   }
 
   if (failure.status === 401) {
-    console.warn(`[request] ${describe(record)} 401`)
+    console.warn(`[request] ${describeCall(record)} 401`)
     if (record?.url === REFRESH_PATH) throw new RequestError({ msg: '', toLogin: true, raw: failure })
     if (record?.__isReplay) throw signInNeeded()
     if (await refreshAccessToken()) {
@@ -175,7 +177,7 @@ async function onFailure(failure: RequestFailure): Promise<Answer> {
   }
 
   const msg = failureMessage(failure)
-  console.warn(`[request] ${describe(record)} failed: ${status ?? 'no answer'} ${msg}`)
+  console.warn(`[request] ${describeCall(record)} failed: ${status ?? 'no answer'} ${msg}`)
   if (msg.includes('该账号已注销')) {
     void showModal({ title: '账号已注销', content: msg, showCancel: false, confirmText: '我知道了' })
   } else {

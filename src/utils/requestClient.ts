@@ -1,6 +1,8 @@
-// A small HTTP client over axios with the shape the request layer and the AI client need:
-// settings on `config`, answer/failure interceptors, and re-sending a failed call's record.
-import axios, { type AxiosAdapter, type AxiosError, type AxiosResponse } from 'axios'
+// A small HTTP client over the browser's `fetch` with the shape the request layer and the AI
+// client need: settings on `config`, answer/failure interceptors, and re-sending a failed
+// call's record. A read's data travels as the query, a write's as a JSON body; an answer
+// outside 2xx, no connection ("Error: Network Error") and a time-out all reject with a
+// `RequestFailure`.
 
 export type Method = 'get' | 'post' | 'put' | 'delete' | 'head' | 'patch'
 
@@ -49,13 +51,57 @@ type RequestHook = (record: RequestRecord) => RequestRecord
 type AnswerHook = (answer: Answer) => Answer | Promise<Answer>
 type FailureHook = (failure: RequestFailure) => unknown
 
+/** The transport: `fetch` itself, or a fake of it in tests. */
+export type Fetcher = (url: string, init: RequestInit) => Promise<Response>
+
 const READS = ['get', 'delete', 'head']
+
+function queryValue(value: unknown): string {
+  if (value instanceof Date) return value.toISOString()
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/** A read's data as a query: empty values left out, a list as "name[]=a&name[]=b". */
+export function serializeParams(params: unknown): string {
+  if (!params || typeof params !== 'object') return ''
+  const pairs: string[] = []
+  const add = (name: string, value: unknown) => {
+    if (value === undefined || value === null) return
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(queryValue(value))}`)
+  }
+  for (const [name, value] of Object.entries(params as Record<string, unknown>)) {
+    if (Array.isArray(value)) for (const item of value) add(name + '[]', item)
+    else add(name, value)
+  }
+  return pairs.join('&')
+}
+
+function joinUrl(base: string, url: string): string {
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url) || !base) return url
+  return base.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '')
+}
+
+/** The body as JSON when it reads as JSON, else its text ("" for none). */
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text()
+  if (!text) return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function isTimeout(error: unknown): boolean {
+  return (error as { name?: string } | null)?.name === 'TimeoutError'
+}
 
 export class RequestClient {
   config: { baseURL: string; timeout: number } = { baseURL: '', timeout: 0 }
 
-  /** The transport under the client; tests put a fake here. Undefined: the browser's own. */
-  adapter: AxiosAdapter | undefined
+  /** The transport under the client; tests put a fake here. Undefined: the browser's own `fetch`. */
+  fetcher: Fetcher | undefined
 
   private requestHooks: RequestHook[] = []
   private answerHooks: Array<{ onAnswer?: AnswerHook; onFailure?: FailureHook }> = []
@@ -101,30 +147,46 @@ export class RequestClient {
   }
 
   private async transport(record: RequestRecord): Promise<Answer> {
-    const { url, method, headers, data, timeout, __retryCount, __isReplay, quiet, ...rest } = record
-    void __retryCount
-    void __isReplay
-    void quiet
-    const verb = String(method || 'get').toLowerCase()
-    const isRead = READS.includes(verb)
+    const { url, method, headers, data } = record
+    const verb = String(method || 'get').toUpperCase()
+    const isRead = READS.includes(verb.toLowerCase())
+    const query = isRead ? serializeParams(data) : ''
+    let target = joinUrl(this.config.baseURL, url)
+    if (query) target += (target.includes('?') ? '&' : '?') + query
+    // Header values go trimmed, as the network sends them ("Bearer " signed out is "Bearer").
+    const sentHeaders: Record<string, string> = { Accept: 'application/json, text/plain, */*' }
+    for (const [name, value] of Object.entries(headers ?? {})) {
+      if (value !== undefined && value !== null) sentHeaders[name] = String(value).trim()
+    }
+    if (!isRead) sentHeaders['Content-Type'] ??= 'application/json'
+
+    const timeout = record.timeout ?? this.config.timeout
+    const controller = new AbortController()
+    // A timer of our own rather than AbortSignal.timeout(): it is cleared as soon as the call
+    // settles, and test clocks can move it.
+    const timer = timeout > 0 ? setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), timeout) : undefined
+    const fetcher: Fetcher = this.fetcher ?? ((input, init) => globalThis.fetch(input, init))
     try {
-      const response: AxiosResponse = await axios.request({
-        ...rest,
-        baseURL: this.config.baseURL,
-        url,
-        method: verb,
-        headers,
-        params: isRead ? data : undefined,
-        data: isRead ? undefined : (data ?? {}),
-        timeout: timeout ?? this.config.timeout,
-        validateStatus: (status) => status >= 200 && status < 300,
-        ...(this.adapter ? { adapter: this.adapter } : {}),
-      })
-      return { status: response.status, data: response.data, request: record }
-    } catch (error) {
-      const failure = error as AxiosError
-      const response = failure.response ? { status: failure.response.status, data: failure.response.data } : undefined
-      throw new RequestFailure(failure.message || 'Request failed', record, response)
+      let response: Response
+      try {
+        response = await fetcher(target, {
+          method: verb,
+          headers: sentHeaders,
+          body: isRead ? undefined : JSON.stringify(data ?? {}),
+          signal: controller.signal,
+        })
+      } catch (error) {
+        if (isTimeout(error) || (controller.signal.aborted && isTimeout(controller.signal.reason))) {
+          throw new RequestFailure(`timeout of ${timeout}ms exceeded`, record)
+        }
+        // fetch rejects only when no answer came at all.
+        throw new RequestFailure('Network Error', record)
+      }
+      const body = await readBody(response).catch(() => '')
+      if (response.status >= 200 && response.status < 300) return { status: response.status, data: body, request: record }
+      throw new RequestFailure(`Request failed with status code ${response.status}`, record, { status: response.status, data: body })
+    } finally {
+      if (timer !== undefined) clearTimeout(timer)
     }
   }
 }

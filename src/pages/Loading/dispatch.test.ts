@@ -38,3 +38,21 @@ describe('entry page dispatch', () => {
     expect(decideEntry(true, '/pages/home/index2').path).toBe('/pages/home/index')
   })
 })
+
+describe('entry page dispatch of the page named at start', () => {
+  it.each([
+    // signed out: a page off the whitelist waits for sign-in, stored under "redirect"
+    [false, '', '/pages_user/set', { kind: 'reLaunch', path: '/pages_loading/login', removeRedirect: false, storeRedirect: '/pages_user/set' }],
+    [false, '', '/pages_user/personalSet?x=%2541', { kind: 'reLaunch', path: '/pages_loading/login', removeRedirect: false, storeRedirect: '/pages_user/personalSet?x=%2541' }],
+    // signed out: a whitelisted page opens as it is
+    [false, '', '/pages_home/detail?id=7', { kind: 'reLaunch', path: '/pages_home/detail?id=7', removeRedirect: false }],
+    [false, '', '/pages/vacation/index', { kind: 'switchTab', path: '/pages/vacation/index', removeRedirect: false }],
+    // signed in: the page named at start wins over a stored one, which stays for later
+    [true, '/pages_user/wallet', '/pages_user/set', { kind: 'reLaunch', path: '/pages_user/set', removeRedirect: false }],
+    [true, '', '/pages/user/index', { kind: 'switchTab', path: '/pages/user/index', removeRedirect: false }],
+    // an address that is not a page of ours falls back to the stored target
+    [true, '/pages_user/wallet', '/pages_user/nowhere', { kind: 'reLaunch', path: '/pages_user/wallet', removeRedirect: true }],
+  ])('signed in %s, stored %j, started on %j', (signedIn, stored, start, step) => {
+    expect(decideEntry(signedIn, stored, start)).toEqual(step)
+  })
+})

@@ -34,6 +34,10 @@ describe('profile texts', () => {
     ['   ', null],
     ['a'.repeat(20), null],
     ['a'.repeat(21), 'maxLength'],
+    // An emoji is one character here as in the field that cuts the input at the limit.
+    ['😀'.repeat(20), null],
+    ['😀'.repeat(21), 'maxLength'],
+    ['岚'.repeat(19) + '😀', null],
   ])('judges the nick name %j as %s', (name, problem) => {
     expect(nickNameProblem(name)).toBe(problem)
   })

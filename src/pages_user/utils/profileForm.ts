@@ -22,10 +22,13 @@ export function formatDateForSubmit(value: string | null | undefined): string {
 
 export type NickNameProblem = 'required' | 'maxLength' | null
 
-/** What is wrong with a nick name before saving; blanks count as characters. */
+/**
+ * What is wrong with a nick name before saving; blanks count as characters, and so does an
+ * emoji, as one, the way the input field counts when it cuts at the limit.
+ */
 export function nickNameProblem(nickName: string | null | undefined): NickNameProblem {
   if (!nickName) return 'required'
-  if (nickName.length > NICKNAME_MAX) return 'maxLength'
+  if ([...nickName].length > NICKNAME_MAX) return 'maxLength'
   return null
 }
 

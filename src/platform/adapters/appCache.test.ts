@@ -6,7 +6,7 @@ const plugin = vi.hoisted(() => ({
 }))
 
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => true },
+  Capacitor: { isNativePlatform: () => true, isPluginAvailable: (name: string) => name === 'TramvelaAppCache' },
   registerPlugin: (name: string) => (name === 'TramvelaAppCache' ? plugin : {}),
 }))
 

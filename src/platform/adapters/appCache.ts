@@ -2,8 +2,8 @@
 // "TramvelaAppCache" measures and clears the shell's own cache (`size()` gives {bytes},
 // `clear()` settles once done); the browser build runs on the stand-in below, whose size a test
 // sets, and which can play a platform without a cache service ("missing": no service at all).
-import { Capacitor, registerPlugin } from '@capacitor/core'
 import { registerStandin } from '../debug'
+import { isNativeShell, nativeSeam, WITH_STANDINS } from './native'
 
 export interface AppCache {
   /** Resolves with the size in bytes; undefined when the platform answered without one. */
@@ -17,14 +17,14 @@ interface AppCachePlugin {
   clear(): Promise<void>
 }
 
-const nativePlugin = Capacitor.isNativePlatform() ? registerPlugin<AppCachePlugin>('TramvelaAppCache') : null
+const nativePlugin = nativeSeam<AppCachePlugin>('TramvelaAppCache', '清除缓存')
 
-const nativeCache: AppCache | null = nativePlugin && {
+const nativeCache: AppCache = {
   async size() {
-    return (await nativePlugin.size()).bytes
+    return (await nativePlugin.call((plugin) => plugin.size())).bytes
   },
   async clear() {
-    await nativePlugin.clear()
+    await nativePlugin.call((plugin) => plugin.clear())
   },
 }
 
@@ -59,7 +59,8 @@ const standinCache: AppCache = {
 
 /** The platform's cache service, or null when it has none. */
 export function getAppCache(): AppCache | null {
-  if (nativeCache) return nativeCache
+  // A shell without the cache plugin has no cache service.
+  if (isNativeShell() || !WITH_STANDINS) return nativePlugin.available() ? nativeCache : null
   return state.missing ? null : standinCache
 }
 
@@ -100,4 +101,4 @@ export const appCacheStandin = {
   },
 }
 
-registerStandin('appCache', appCacheStandin)
+if (WITH_STANDINS) registerStandin('appCache', appCacheStandin)

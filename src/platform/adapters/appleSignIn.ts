@@ -2,17 +2,19 @@
 // fresh authorisation), and the sign-in itself, answering the identity token and authorisation
 // code that the operator's server checks. A cancel rejects with code 1001.
 //
-// On a phone shell the native plugin "TramvelaAppleSignIn" answers (`services()`, `signOut({id})`,
-// `signIn()`). The browser build runs on the stand-in below: a test presets the next outcome
+// On the iPhone shell the Sign in with Apple plugin answers; Apple keeps no sign-in the app
+// could sign out of, so that step has nothing to do there, and the service list is Apple's
+// alone on iOS and empty elsewhere. The browser build runs on the stand-in below: a test presets the next outcome
 // (`appleSignInStandin.signInNext(credential)`, `.cancelNext()`, `.failNext(errMsg, code)`,
 // `.setServices(list)`, also reachable as `__tramvela.standins.appleSignIn`); without one, a sheet
 // lets a person sign in by hand. On the sheet, "new Apple ID" hands over an authorisation code
 // beginning "bind", which the stand-in server answers with a phone-binding request; otherwise it
 // begins "standin-" and signs in the stand-in server's demo member.
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { SignInWithApple } from '@capacitor-community/apple-sign-in'
 import { registerStandin } from '../debug'
 import { askOnSheet, isSheetOpen, randomPart } from './standinSheet'
 import { ServiceError } from '../serviceError'
+import { callPlugin, shellPlatform, WITH_STANDINS, isNativeShell } from './native'
 
 export interface SignInService {
   id: string
@@ -46,13 +48,33 @@ export class AppleSignInError extends ServiceError {
   }
 }
 
-interface ApplePlugin {
-  services(): Promise<{ services: SignInService[] }>
-  signOut(options: { id: string }): Promise<void>
-  signIn(): Promise<AppleSignInResult>
-}
+/** The app's bundle id, which Apple takes as the client id of a sign-in from the app. */
+const APPLE_CLIENT_ID = 'com.tramvela.member'
 
-const nativeApple = Capacitor.isNativePlatform() ? registerPlugin<ApplePlugin>('TramvelaAppleSignIn') : null
+async function signInNatively(): Promise<AppleSignInResult> {
+  try {
+    const { response } = await callPlugin('SignInWithApple', 'Apple 登录', () =>
+      SignInWithApple.authorize({ clientId: APPLE_CLIENT_ID, redirectURI: '', scopes: 'email name' }),
+    )
+    return {
+      appleInfo: {
+        identityToken: response.identityToken,
+        authorizationCode: response.authorizationCode,
+        user: response.user ?? '',
+        email: response.email ?? '',
+        fullName: { givenName: response.givenName ?? '', familyName: response.familyName ?? '' },
+      },
+    }
+  } catch (error) {
+    if (error instanceof ServiceError) throw error
+    const failure = error as { message?: string; code?: unknown }
+    const text = failure.message ?? String(error)
+    const code = Number(failure.code)
+    // A cancel comes as Apple's authorisation error 1001.
+    const found = Number.isFinite(code) ? code : /\b1001\b/.test(text) ? APPLE_CANCEL_CODE : undefined
+    throw new AppleSignInError(text, found)
+  }
+}
 
 type Outcome =
   | { kind: 'result'; result: AppleSignInResult }
@@ -104,7 +126,7 @@ async function byHand(): Promise<AppleSignInResult> {
 
 /** The phone's sign-in services. */
 export async function getSignInServices(): Promise<SignInService[]> {
-  if (nativeApple) return (await nativeApple.services()).services
+  if (!WITH_STANDINS || isNativeShell()) return shellPlatform() === 'ios' ? [{ id: 'apple', description: 'Apple' }] : []
   state.calls.push({ op: 'services' })
   await Promise.resolve()
   if (!state.services) throw new AppleSignInError('getProvider:fail')
@@ -113,21 +135,17 @@ export async function getSignInServices(): Promise<SignInService[]> {
 
 /** Signs out of one sign-in service, so that the next sign-in asks afresh. */
 export async function signOutOf(id: string): Promise<void> {
-  if (nativeApple) return nativeApple.signOut({ id })
+  if (!WITH_STANDINS || isNativeShell()) return
   state.calls.push({ op: 'signOut', id })
   await Promise.resolve()
 }
 
 export async function signInWithApple(): Promise<AppleSignInResult> {
-  if (nativeApple) {
-    try {
-      return await nativeApple.signIn()
-    } catch (error) {
-      const failure = error as { message?: string; code?: unknown }
-      const code = Number(failure.code)
-      throw new AppleSignInError(failure.message ?? String(error), Number.isFinite(code) ? code : undefined)
-    }
-  }
+  if (WITH_STANDINS && !isNativeShell()) return standinSignIn()
+  return signInNatively()
+}
+
+async function standinSignIn(): Promise<AppleSignInResult> {
   state.calls.push({ op: 'signIn' })
   await Promise.resolve()
   const outcome = state.next.shift()
@@ -175,4 +193,4 @@ export const appleSignInStandin = {
   },
 }
 
-registerStandin('appleSignIn', appleSignInStandin)
+if (WITH_STANDINS) registerStandin('appleSignIn', appleSignInStandin)

@@ -1,9 +1,9 @@
 // The phone's clipboard. On the phone it is the native clipboard; in the browser build a
 // stand-in keeps what was written, and a test can make the next write fail.
-import { Capacitor } from '@capacitor/core'
 import { Clipboard } from '@capacitor/clipboard'
 import { ServiceError } from '../serviceError'
 import { registerStandin } from '../debug'
+import { callPlugin, WITH_STANDINS, isNativeShell } from './native'
 
 /** A refused clipboard write, with the service's own text. */
 export class ClipboardError extends ServiceError {
@@ -19,8 +19,12 @@ const state = {
 
 /** Puts a text on the clipboard; resolves once it is there. */
 export async function writeClipboard(text: string): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    await Clipboard.write({ string: text })
+  if (!WITH_STANDINS || isNativeShell()) {
+    try {
+      await callPlugin('Clipboard', '剪贴板', () => Clipboard.write({ string: text }))
+    } catch (error) {
+      throw error instanceof ServiceError ? error : new ClipboardError(error instanceof Error ? error.message : String(error))
+    }
     return
   }
   await Promise.resolve()
@@ -50,4 +54,4 @@ export const clipboardStandin = {
   },
 }
 
-registerStandin('clipboard', clipboardStandin)
+if (WITH_STANDINS) registerStandin('clipboard', clipboardStandin)

@@ -2,6 +2,7 @@
 // there is not reported back. The browser build records each number and opens a "tel:" link,
 // which the system hands to its telephone app where there is one.
 import { registerStandin } from '../debug'
+import { WITH_STANDINS } from '../buildFlags'
 
 const state = {
   numbers: [] as string[],
@@ -23,9 +24,11 @@ function openTelLink(phoneNumber: string): void {
 
 /** Hands the number to the dialer; never rejects (a cancelled or impossible call says nothing). */
 export async function makePhoneCall(phoneNumber: string): Promise<void> {
-  state.numbers.push(phoneNumber)
-  await Promise.resolve()
-  if (!state.openLinks) return
+  if (WITH_STANDINS) {
+    state.numbers.push(phoneNumber)
+    await Promise.resolve()
+    if (!state.openLinks) return
+  }
   try {
     openTelLink(phoneNumber)
   } catch (error) {
@@ -49,4 +52,4 @@ export const dialerStandin = {
   },
 }
 
-registerStandin('dialer', dialerStandin)
+if (WITH_STANDINS) registerStandin('dialer', dialerStandin)

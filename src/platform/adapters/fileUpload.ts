@@ -3,6 +3,7 @@
 // came. The browser build sends the form for real (the e2e suite posts it to the stand-in
 // bucket); a test can instead set the next outcome and read the uploads that were made.
 import { registerStandin } from '../debug'
+import { WITH_STANDINS } from '../buildFlags'
 import { ServiceError } from '../serviceError'
 
 export interface UploadFileOptions {
@@ -76,6 +77,8 @@ async function send(options: UploadFileOptions): Promise<UploadAnswer> {
 
 /** Uploads the file; resolves with whatever status the server answered. */
 export async function uploadFile(options: UploadFileOptions): Promise<UploadAnswer> {
+  // The upload itself is real everywhere; the record and preset outcomes belong to the stand-in.
+  if (!WITH_STANDINS) return send(options)
   record(options)
   const next = state.next
   state.next = null
@@ -105,4 +108,4 @@ export const fileUploadStandin = {
   },
 }
 
-registerStandin('fileUpload', fileUploadStandin)
+if (WITH_STANDINS) registerStandin('fileUpload', fileUploadStandin)

@@ -2,6 +2,7 @@
 // web view, which hands file inputs to the system picker) a real `<input type=file>` opens the
 // picker; a test can preset the file the next choice returns, or make it cancel or fail.
 import { registerStandin } from '../debug'
+import { WITH_STANDINS } from '../buildFlags'
 import { ServiceError } from '../serviceError'
 
 export interface ChooseImageOptions {
@@ -83,13 +84,15 @@ function openFileInput(options: ChooseImageOptions): Promise<ChosenImage> {
       reject(new ChooseImageError('chooseImage:fail cancel'))
     })
     document.body.appendChild(input)
-    state.inputsOpened += 1
+    if (WITH_STANDINS) state.inputsOpened += 1
     input.click()
   })
 }
 
 /** Lets the member choose one picture; rejects with a `ChooseImageError` on cancel or failure. */
 export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenImage> {
+  // The picker itself is real everywhere; only the preset outcomes belong to the stand-in.
+  if (!WITH_STANDINS) return openFileInput(options)
   state.calls.push({ ...options })
   const next = state.next
   state.next = null
@@ -129,4 +132,4 @@ export const imageChooserStandin = {
   },
 }
 
-registerStandin('imageChooser', imageChooserStandin)
+if (WITH_STANDINS) registerStandin('imageChooser', imageChooserStandin)

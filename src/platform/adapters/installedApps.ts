@@ -3,8 +3,8 @@
 // build runs on the stand-in below, where every app counts as installed unless a test says
 // otherwise (`installedAppsStandin.setInstalled(id, false)`, `.failNext(text)`, also reachable as
 // `__tramvela.standins.installedApps`).
-import { Capacitor, registerPlugin } from '@capacitor/core'
 import { registerStandin } from '../debug'
+import { nativeSeam, WITH_STANDINS, isNativeShell } from './native'
 
 export interface AppIdentity {
   /** Android package name, e.g. "com.tencent.mm". */
@@ -19,7 +19,7 @@ interface InstalledAppsPlugin {
   isInstalled(options: AppIdentity): Promise<{ installed: boolean }>
 }
 
-const nativeApps = Capacitor.isNativePlatform() ? registerPlugin<InstalledAppsPlugin>('TramvelaInstalledApps') : null
+const nativeApps = nativeSeam<InstalledAppsPlugin>('TramvelaInstalledApps', '应用检测')
 
 const state = {
   missing: new Set<string>(),
@@ -29,7 +29,7 @@ const state = {
 
 /** True when the app is installed; the check itself may throw. */
 export async function isAppInstalled(app: AppIdentity): Promise<boolean> {
-  if (nativeApps) return (await nativeApps.isInstalled(app)).installed
+  if (!WITH_STANDINS || isNativeShell()) return (await nativeApps.call((plugin) => plugin.isInstalled(app))).installed
   state.calls.push({ ...app })
   await Promise.resolve()
   const failure = state.failure
@@ -59,4 +59,4 @@ export const installedAppsStandin = {
   },
 }
 
-registerStandin('installedApps', installedAppsStandin)
+if (WITH_STANDINS) registerStandin('installedApps', installedAppsStandin)

@@ -2,8 +2,9 @@
 // either hands the address to an app that claims its scheme, or reports that nothing could open
 // it; what happens in the other app is not reported back.
 //
-// On a phone shell the native plugin "TramvelaOpenUrl" answers. The browser build runs on the
-// stand-in below: it records every address, opens none, and succeeds for the schemes a test or
+// On a phone shell a web address opens in the in-app browser (the browser plugin) and any other
+// scheme goes to the app that claims it (the app-launcher plugin, which reports whether one
+// did). The browser build runs on the stand-in below: it records every address, opens none, and succeeds for the schemes a test or
 // person marks as installed ("https:" by default) and fails for the rest, after an optional
 // delay. Its controls are `openUrlStandin`, also reachable as `__tramvela.standins.openUrl`.
 //
@@ -12,18 +13,30 @@
 // there (the stand-in server is told which payment the address carried), and the app returns to
 // the foreground after a chosen time or when `returnToApp()` is called. The Alipay schemes
 // ("alipays:", "alipay:") have a by-hand visit by default: a sheet lets a person pay or return.
-import { Capacitor, registerPlugin } from '@capacitor/core'
-import { registerStandin } from '../debug'
-import { ServiceError } from '../serviceError'
 import { switchForeground } from '../app'
 import { askOnSheet, isSheetOpen } from './standinSheet'
 import { payOnStandinServer } from './standinPayment'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Browser } from '@capacitor/browser'
+import { registerStandin } from '../debug'
+import { ServiceError } from '../serviceError'
+import { callPlugin, WITH_STANDINS, isNativeShell } from './native'
 
-interface OpenUrlPlugin {
-  open(options: { url: string }): Promise<{ completed: boolean }>
+async function openNatively(url: string): Promise<void> {
+  const scheme = schemeOf(url)
+  if (scheme === 'https:' || scheme === 'http:') {
+    await callPlugin('Browser', '浏览器', () => Browser.open({ url }))
+    return
+  }
+  let completed: boolean
+  try {
+    completed = (await callPlugin('AppLauncher', '打开应用', () => AppLauncher.openUrl({ url }))).completed
+  } catch (error) {
+    if (error instanceof ServiceError) throw error
+    completed = false
+  }
+  if (!completed) throw new ServiceError('openURL:fail no app can open ' + scheme)
 }
-
-const nativeOpener = Capacitor.isNativePlatform() ? registerPlugin<OpenUrlPlugin>('TramvelaOpenUrl') : null
 
 const DEFAULT_SCHEMES = ['https:']
 
@@ -84,11 +97,7 @@ function schemeOf(url: string): string {
 
 /** Resolves once the system has handed the address on; rejects with a `ServiceError` otherwise. */
 export async function openUrl(url: string): Promise<void> {
-  if (nativeOpener) {
-    const { completed } = await nativeOpener.open({ url })
-    if (!completed) throw new ServiceError('openURL:fail no app can open ' + schemeOf(url))
-    return
-  }
+  if (!WITH_STANDINS || isNativeShell()) return openNatively(url)
   state.opened.push(url)
   const scheme = schemeOf(url)
   const plan = state.visits.get(scheme)
@@ -151,4 +160,4 @@ export const openUrlStandin = {
   },
 }
 
-registerStandin('openUrl', openUrlStandin)
+if (WITH_STANDINS) registerStandin('openUrl', openUrlStandin)

@@ -4,9 +4,9 @@
 // outcome (`scannerStandin.scanNext(text)`, `.cancelNext()`, `.failNext(text)`, also reachable
 // as `__tramvela.standins.scanner`); with nothing queued a sheet opens where a person types a
 // code or picks one of the sample store codes.
-import { Capacitor, registerPlugin } from '@capacitor/core'
 import { registerStandin } from '../debug'
 import { ServiceError } from '../serviceError'
+import { isNativeShell, nativeSeam, WITH_STANDINS } from './native'
 
 export type ScanKind = 'barCode' | 'qrCode'
 
@@ -38,8 +38,7 @@ interface ScannerPlugin {
   scan(options: { formats: ScanKind[]; onlyFromCamera: boolean }): Promise<{ cancelled?: boolean; text?: string; format?: ScanKind }>
 }
 
-const PLUGIN_NAME = 'TramvelaScanner'
-const nativeScanner = Capacitor.isNativePlatform() ? registerPlugin<ScannerPlugin>(PLUGIN_NAME) : null
+const nativeScanner = nativeSeam<ScannerPlugin>('TramvelaScanner', '扫码')
 
 type Outcome = { kind: 'result'; text: string; scanType: ScanKind } | { kind: 'cancel' } | { kind: 'fail'; message: string }
 
@@ -51,16 +50,24 @@ const state = {
   calls: [] as ScanOptions[],
 }
 
-async function scanNative(plugin: ScannerPlugin, options: ScanOptions): Promise<ScanResult> {
-  if (!Capacitor.isPluginAvailable(PLUGIN_NAME)) throw new ScanError('scanCode:fail the camera scanner is not available in this build')
-  const answer = await plugin.scan({ formats: options.scanType ?? ['barCode', 'qrCode'], onlyFromCamera: options.onlyFromCamera ?? true })
+async function scanNative(options: ScanOptions): Promise<ScanResult> {
+  const answer = await nativeScanner.call((plugin) =>
+    plugin.scan({ formats: options.scanType ?? ['barCode', 'qrCode'], onlyFromCamera: options.onlyFromCamera ?? true }),
+  )
   if (answer.cancelled || !answer.text) throw new ScanError(SCAN_CANCELLED)
   return { result: answer.text, scanType: answer.format ?? 'qrCode' }
 }
 
-/** Reads one code with the camera; rejects with a `ScanError` (`cancelled` when closed). */
+/**
+ * Reads one code with the camera; rejects with a `ScanError` (`cancelled` when closed), or with
+ * `NativeUnavailableError` on a shell built without the scanner.
+ */
 export async function scanCode(options: ScanOptions = {}): Promise<ScanResult> {
-  if (nativeScanner) return scanNative(nativeScanner, options)
+  if (!WITH_STANDINS || isNativeShell()) return scanNative(options)
+  return standinScan(options)
+}
+
+async function standinScan(options: ScanOptions): Promise<ScanResult> {
   state.calls.push({ ...options })
   await Promise.resolve()
   const next = state.queue.shift() ?? (await askByHand())
@@ -151,4 +158,4 @@ export const scannerStandin = {
   },
 }
 
-registerStandin('scanner', scannerStandin)
+if (WITH_STANDINS) registerStandin('scanner', scannerStandin)

@@ -1,11 +1,13 @@
 // The phone's share services: a WeChat chat (as a mini-program card), WeChat Moments and QQ
-// (as a web link), and the system share sheet. On the phone the sheet is the native one; the
-// browser build has no WeChat or QQ, and every target runs on the stand-in, which records each
-// share and can be made to fail with a chosen text ("未安装微信", "签名不对…").
-import { Capacitor } from '@capacitor/core'
+// (as a web link), and the system share sheet. On the phone the sheet is the share plugin's;
+// WeChat and QQ go through the shell's own plugins "TramvelaWechat" (`shareSession({card})`,
+// `shareTimeline({link})`) and "TramvelaQQ" (`share({link})`), and a shell without one fails
+// with a "not available" error. The browser build runs every target on the stand-in, which
+// records each share and can be made to fail with a chosen text ("未安装微信", "签名不对…").
 import { Share } from '@capacitor/share'
 import { ServiceError } from '../serviceError'
 import { registerStandin } from '../debug'
+import { callPlugin, nativeSeam, WITH_STANDINS, isNativeShell } from './native'
 
 export interface MiniProgramCard {
   title: string
@@ -58,25 +60,50 @@ async function standin(call: ShareCall): Promise<void> {
   if (failure !== undefined) throw new ShareError(failure)
 }
 
+interface WechatSharePlugin {
+  shareSession(options: { card: MiniProgramCard }): Promise<void>
+  shareTimeline(options: { link: WebLink }): Promise<void>
+}
+interface QQSharePlugin {
+  share(options: { link: WebLink }): Promise<void>
+}
+
+const wechat = nativeSeam<WechatSharePlugin>('TramvelaWechat', '微信分享')
+const qq = nativeSeam<QQSharePlugin>('TramvelaQQ', 'QQ分享')
+
+/** A refusal of the share app keeps its own text; a missing plugin says "not available". */
+async function shared(run: () => Promise<void>): Promise<void> {
+  try {
+    await run()
+  } catch (error) {
+    if (error instanceof ServiceError) throw error
+    throw new ShareError(error instanceof Error ? error.message : String(error))
+  }
+}
+
 /** Shares a mini-program card to a WeChat chat. */
 export function shareWechatSession(card: MiniProgramCard): Promise<void> {
+  if (!WITH_STANDINS || isNativeShell()) return shared(() => wechat.call((plugin) => plugin.shareSession({ card })))
   return standin({ target: 'wechat-session', card })
 }
 
 /** Shares a web link to WeChat Moments. */
 export function shareWechatTimeline(link: WebLink): Promise<void> {
+  if (!WITH_STANDINS || isNativeShell()) return shared(() => wechat.call((plugin) => plugin.shareTimeline({ link })))
   return standin({ target: 'wechat-timeline', link })
 }
 
 export function shareQQ(link: WebLink): Promise<void> {
+  if (!WITH_STANDINS || isNativeShell()) return shared(() => qq.call((plugin) => plugin.share({ link })))
   return standin({ target: 'qq', link })
 }
 
 /** Hands a web link to the phone's own share sheet, which offers the targets. */
 export async function shareWithSystemSheet(link: WebLink): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    await Share.share({ title: link.title, text: link.summary, url: link.href, dialogTitle: link.title })
-    return
+  if (!WITH_STANDINS || isNativeShell()) {
+    return shared(async () => {
+      await callPlugin('Share', '系统分享', () => Share.share({ title: link.title, text: link.summary, url: link.href, dialogTitle: link.title }))
+    })
   }
   return standin({ target: 'system', link })
 }
@@ -97,4 +124,4 @@ export const shareStandin = {
   },
 }
 
-registerStandin('share', shareStandin)
+if (WITH_STANDINS) registerStandin('share', shareStandin)

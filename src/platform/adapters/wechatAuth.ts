@@ -1,15 +1,16 @@
 // WeChat authorisation for signing in: authorise only (no WeChat profile is asked for), answering
 // the one-time authorisation code that the operator's server exchanges.
 //
-// On a phone shell the native plugin "TramvelaWechat" answers (its `authorize()` gives {code}, a
-// refusal rejects with WeChat's own text). The browser build runs on the stand-in below: a test
+// On a phone shell the shell's own plugin "TramvelaWechat" answers (its `authorize()` gives
+// {code}, a refusal rejects with WeChat's own text); a shell without it fails with a "not
+// available" error. The browser build runs on the stand-in below: a test
 // presets the next outcome (`wechatAuthStandin.authorizeNext(code)` / `.failNext(errMsg)`, also
 // reachable as `__tramvela.standins.wechatAuth`); without one, a sheet lets a person authorise by
 // hand. On the sheet, "new WeChat account" hands over a code beginning "bind", which the stand-in
 // server answers with a phone-binding request; otherwise the code begins "standin-" and signs in
 // the stand-in server's demo member.
-import { Capacitor, registerPlugin } from '@capacitor/core'
 import { registerStandin } from '../debug'
+import { nativeSeam, WITH_STANDINS, isNativeShell } from './native'
 import { askOnSheet, isSheetOpen, randomPart } from './standinSheet'
 import { ServiceError } from '../serviceError'
 
@@ -29,7 +30,7 @@ interface WechatPlugin {
   authorize(options: { onlyAuthorize: true }): Promise<WechatAuthorization>
 }
 
-const nativeWechat = Capacitor.isNativePlatform() ? registerPlugin<WechatPlugin>('TramvelaWechat') : null
+const nativeWechat = nativeSeam<WechatPlugin>('TramvelaWechat', '微信登录')
 
 type Outcome = { kind: 'code'; code: string } | { kind: 'fail'; errMsg: string }
 
@@ -59,13 +60,16 @@ async function byHand(): Promise<WechatAuthorization> {
 
 /** Asks WeChat for an authorisation code. */
 export async function authorizeWechat(): Promise<WechatAuthorization> {
-  if (nativeWechat) {
-    try {
-      return await nativeWechat.authorize({ onlyAuthorize: true })
-    } catch (error) {
-      throw new WechatAuthError(error instanceof Error ? error.message : String(error))
-    }
+  if (WITH_STANDINS && !isNativeShell()) return standinAuthorize()
+  try {
+    return await nativeWechat.call((plugin) => plugin.authorize({ onlyAuthorize: true }))
+  } catch (error) {
+    if (error instanceof ServiceError) throw error
+    throw new WechatAuthError(error instanceof Error ? error.message : String(error))
   }
+}
+
+async function standinAuthorize(): Promise<WechatAuthorization> {
   state.calls.push({ provider: 'weixin', onlyAuthorize: true })
   await Promise.resolve()
   const outcome = state.next.shift()
@@ -98,4 +102,4 @@ export const wechatAuthStandin = {
   },
 }
 
-registerStandin('wechatAuth', wechatAuthStandin)
+if (WITH_STANDINS) registerStandin('wechatAuth', wechatAuthStandin)

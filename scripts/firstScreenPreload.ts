@@ -1,0 +1,48 @@
+// A build plugin: the chunks of the first screen (and the chunks and styles they import) are
+// announced in index.html, so the browser fetches them alongside the entry instead of one level
+// after another.
+import type { Plugin } from 'vite'
+
+interface ChunkLike {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId?: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+export function firstScreenPreload(modules: string[]): Plugin {
+  return {
+    name: 'tramvela-first-screen-preload',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((item): item is ChunkLike & typeof item => item.type === 'chunk') as unknown as ChunkLike[]
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (chunk: ChunkLike | undefined) => {
+          if (!chunk || scripts.has(chunk.fileName)) return
+          scripts.add(chunk.fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const name of chunk.imports) visit(byName.get(name))
+        }
+        for (const module of modules) {
+          visit(chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + module)))
+        }
+        // The entry and what it imports are in the page already. Styles are fetched, not applied:
+        // the chunks that import them apply them, and nothing blocks the first paint.
+        const present = (file: string) => html.includes(file)
+        const links = [
+          ...[...styles].filter((file) => !present(file)).map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
+          ...[...scripts].filter((file) => !present(file)).map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+        ]
+        return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`)
+      },
+    },
+  }
+}

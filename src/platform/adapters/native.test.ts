@@ -1,0 +1,166 @@
+// The adapters on a phone shell: a faked Capacitor bridge reports a native platform, the
+// published plugins are fakes, and the shell's own plugins exist only when a test says so.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const bridge = vi.hoisted(() => ({
+  platform: 'ios',
+  /** Plugins the shell carries. */
+  plugins: new Set<string>(),
+  /** The shell's own plugins, by name. */
+  seams: {} as Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>,
+}))
+
+const plugins = vi.hoisted(() => {
+  const listeners: Record<string, (payload: unknown) => void> = {}
+  return {
+    listeners,
+    Share: { share: vi.fn(async () => ({})) },
+    Clipboard: { write: vi.fn(async () => undefined) },
+    Browser: { open: vi.fn(async () => undefined) },
+    AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) },
+    Filesystem: { downloadFile: vi.fn(async () => ({ path: '/docs/poster.png' })) },
+    SignInWithApple: {
+      authorize: vi.fn(async () => ({
+        response: { user: 'u-1', email: null, givenName: '岚', familyName: '林', identityToken: 'id-token', authorizationCode: 'auth-code' },
+      })),
+    },
+    PushNotifications: {
+      requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
+      register: vi.fn(async () => {
+        listeners.registration?.({ value: 'device-token-7f3a' })
+      }),
+      addListener: vi.fn(async (event: string, fn: (payload: unknown) => void) => {
+        listeners[event] = fn
+        return { remove: async () => undefined }
+      }),
+    },
+  }
+})
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: {
+    isNativePlatform: () => true,
+    getPlatform: () => bridge.platform,
+    isPluginAvailable: (name: string) => bridge.plugins.has(name),
+  },
+  registerPlugin: (name: string) =>
+    new Proxy({}, {
+      get: (_target, method: string) => (...args: unknown[]) => {
+        const seam = bridge.seams[name]
+        if (!seam?.[method]) return Promise.reject(Object.assign(new Error(`${name}.${method} is not implemented`), { code: 'UNIMPLEMENTED' }))
+        return seam[method](...args)
+      },
+    }),
+}))
+vi.mock('@capacitor/share', () => ({ Share: plugins.Share }))
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: plugins.Clipboard }))
+vi.mock('@capacitor/browser', () => ({ Browser: plugins.Browser }))
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }))
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugins.Filesystem, Directory: { Documents: 'DOCUMENTS' } }))
+vi.mock('@capacitor-community/apple-sign-in', () => ({ SignInWithApple: plugins.SignInWithApple }))
+vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugins.PushNotifications }))
+
+const { NativeUnavailableError } = await import('./native')
+const push = await import('./push')
+const share = await import('./share')
+const { writeClipboard, clipboardStandin } = await import('./clipboard')
+const album = await import('./album')
+const { openUrl, openUrlStandin } = await import('./openUrl')
+const apple = await import('./appleSignIn')
+const { authorizeWechat, wechatAuthStandin } = await import('./wechatAuth')
+
+const ALL_PUBLISHED = ['Share', 'Clipboard', 'Browser', 'AppLauncher', 'Filesystem', 'SignInWithApple', 'PushNotifications']
+
+beforeEach(() => {
+  bridge.plugins = new Set(ALL_PUBLISHED)
+  bridge.seams = {}
+  bridge.platform = 'ios'
+})
+
+const LINK = { href: 'https://m.tramvela.example/post?id=1', title: '洱海', summary: '看日落', imageUrl: '' }
+
+describe('phone services on a native shell', () => {
+  it("binds the device's own push token and reports taps on notifications", async () => {
+    expect(await push.requestPushClientId()).toEqual({ clientId: 'device-token-7f3a' })
+    expect(push.pushStandin.clientIdRequests).toBe(0)
+    const heard: unknown[] = []
+    const stop = push.onPushMessage((message) => heard.push(message))
+    await vi.waitFor(() => expect(plugins.listeners.pushNotificationActionPerformed).toBeTypeOf('function'))
+    plugins.listeners.pushNotificationActionPerformed({ notification: { data: { route: '/pages_user/wallet' } } })
+    plugins.listeners.pushNotificationReceived({ data: { businessType: 'Coupon' } })
+    stop()
+    expect(heard).toEqual([
+      { type: 'click', data: { route: '/pages_user/wallet' } },
+      { type: 'receive', data: { businessType: 'Coupon' } },
+    ])
+  })
+
+  it('hands a link to the system share sheet, and refuses WeChat and QQ without their plugins', async () => {
+    await share.shareWithSystemSheet(LINK)
+    expect(plugins.Share.share).toHaveBeenCalledWith({ title: '洱海', text: '看日落', url: LINK.href, dialogTitle: '洱海' })
+    await expect(share.shareWechatTimeline(LINK)).rejects.toBeInstanceOf(NativeUnavailableError)
+    await expect(share.shareQQ(LINK)).rejects.toThrow('QQ分享: not available')
+    expect(share.shareStandin.calls).toHaveLength(0)
+  })
+
+  it("shares to WeChat through the shell's plugin, keeping WeChat's refusal text", async () => {
+    bridge.plugins.add('TramvelaWechat')
+    const shareTimeline = vi.fn(async () => Promise.reject(new Error('未安装微信')))
+    bridge.seams.TramvelaWechat = { shareTimeline }
+    await expect(share.shareWechatTimeline(LINK)).rejects.toMatchObject({ name: 'ShareError', errMsg: '未安装微信' })
+    expect(shareTimeline).toHaveBeenCalledWith({ link: LINK })
+  })
+
+  it('writes to the native clipboard', async () => {
+    await writeClipboard('TV-2026')
+    expect(plugins.Clipboard.write).toHaveBeenCalledWith({ string: 'TV-2026' })
+    expect(clipboardStandin.writes).toEqual([])
+  })
+
+  it('downloads with the filesystem plugin and never reports a picture saved without the album plugin', async () => {
+    expect(await album.downloadToDocuments('https://media.tramvela.example/p.png', 'poster.png')).toEqual({ status: 200, filePath: '/docs/poster.png' })
+    await expect(album.saveImageToAlbum('/docs/poster.png')).rejects.toThrow('保存到相册: not available')
+    bridge.plugins.add('TramvelaAlbum')
+    const saveImage = vi.fn(async () => undefined)
+    bridge.seams.TramvelaAlbum = { saveImage }
+    await album.saveImageToAlbum('/docs/poster.png')
+    expect(saveImage).toHaveBeenCalledWith({ path: '/docs/poster.png' })
+    expect(album.albumStandin.saves).toEqual([])
+  })
+
+  it('opens a web address in the browser and another scheme in the app that claims it', async () => {
+    await openUrl('https://m.tramvela.example/')
+    expect(plugins.Browser.open).toHaveBeenCalledWith({ url: 'https://m.tramvela.example/' })
+    await openUrl('alipays://platformapi/startapp?x=1')
+    expect(plugins.AppLauncher.openUrl).toHaveBeenCalledWith({ url: 'alipays://platformapi/startapp?x=1' })
+    plugins.AppLauncher.openUrl.mockResolvedValueOnce({ completed: false })
+    await expect(openUrl('androidamap://route')).rejects.toThrow('openURL:fail no app can open androidamap:')
+    expect(openUrlStandin.opened).toEqual([])
+  })
+
+  it('signs in with Apple through the plugin, a cancel keeping code 1001', async () => {
+    expect(await apple.getSignInServices()).toEqual([{ id: 'apple', description: 'Apple' }])
+    expect(await apple.signInWithApple()).toEqual({
+      appleInfo: { identityToken: 'id-token', authorizationCode: 'auth-code', user: 'u-1', email: '', fullName: { givenName: '岚', familyName: '林' } },
+    })
+    plugins.SignInWithApple.authorize.mockRejectedValueOnce(new Error('The operation couldn’t be completed. (AuthorizationError error 1001.)'))
+    await expect(apple.signInWithApple()).rejects.toMatchObject({ code: apple.APPLE_CANCEL_CODE })
+    bridge.platform = 'android'
+    expect(await apple.getSignInServices()).toEqual([])
+    expect(apple.appleSignInStandin.calls).toEqual([])
+  })
+
+  it('asks WeChat for a code through the shell plugin, and says "not available" without it', async () => {
+    await expect(authorizeWechat()).rejects.toMatchObject({ name: 'NativeUnavailableError', errMsg: '微信登录: not available' })
+    bridge.plugins.add('TramvelaWechat')
+    bridge.seams.TramvelaWechat = { authorize: async () => ({ code: 'wx-code-1' }) }
+    expect(await authorizeWechat()).toEqual({ code: 'wx-code-1' })
+    expect(wechatAuthStandin.calls).toEqual([])
+  })
+
+  it('turns a plugin the shell lacks into "not available", never a success', async () => {
+    bridge.plugins.delete('Clipboard')
+    await expect(writeClipboard('x')).rejects.toBeInstanceOf(NativeUnavailableError)
+    expect(plugins.Clipboard.write).not.toHaveBeenCalledWith({ string: 'x' })
+  })
+})

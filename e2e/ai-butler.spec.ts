@@ -1,6 +1,7 @@
 import { test, expect, type AppDriver } from './fixtures'
 import { active, stack, storedRecord } from './helpers'
 import type { Page } from '@playwright/test'
+import { PRIMARY_MEMBER_ID } from '../standin/fixtures/members'
 
 /** Shapes the stand-in AI server's next replies (see standin/ai/server.ts). */
 async function scenario(app: AppDriver, shape: Record<string, unknown>): Promise<void> {
@@ -32,12 +33,12 @@ async function openButler(app: AppDriver): Promise<string> {
 
 test.describe('butler tab', () => {
   test('prompts, a streamed reply with a place card, an itinerary by day and suggested posts', async ({ app, page }) => {
-    const token = await openButler(app)
+    await openButler(app)
     await expect(chat(page).getByTestId('ai-welcome')).toContainText('Tramvela 旅行管家')
     await page.screenshot({ path: '/tmp/shots/ai-butler-welcome.png' })
     const session = app.requests('/v1/session/create')[0]
-    // No profile is held yet at start: the id comes from the token.
-    expect(session.headers['x-user-id']).toBe('user_' + token.slice(-8))
+    // The entry page fetched the profile before the tab opened: the id is the member's.
+    expect(session.headers['x-user-id']).toBe(PRIMARY_MEMBER_ID)
 
     await scenario(app, { intervalMs: 80 })
     await chat(page).getByTestId('ai-prompt').first().click()
@@ -70,7 +71,7 @@ test.describe('butler tab', () => {
     await page.screenshot({ path: '/tmp/shots/ai-butler-posts.png' })
 
     const message = app.requests('/v1/chat/message')[0]
-    expect(message.body).toMatchObject({ content: '帮我规划宁波3天亲子游', user_id: 'user_' + token.slice(-8) })
+    expect(message.body).toMatchObject({ content: '帮我规划宁波3天亲子游', user_id: PRIMARY_MEMBER_ID })
     expect(message.body).toHaveProperty('session_id', session && expect.stringMatching(/^sess_/))
 
     const title = (await posts.first().locator('.posts__title').textContent()) ?? ''

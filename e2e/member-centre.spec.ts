@@ -235,12 +235,17 @@ test.describe('member centre', () => {
   })
 
   test('the My tab asks a signed-out member to sign in on every show', async ({ app, page }) => {
-    await app.open('/pages/user/index')
+    // A start on the tab's address goes to sign in through the guard; a switch to the tab shows it.
+    const showMyTab = () =>
+      page.evaluate(() => (globalThis as unknown as { __tramvela: { switchTab(u: string): Promise<void> } }).__tramvela.switchTab('/pages/user/index'))
+    await app.open()
+    await expect.poll(() => app.topRoute()).toBe('pages/home/index')
+    await showMyTab()
     await expect(page.getByTestId('modal')).toContainText('请先登录后再操作')
     await page.screenshot({ path: '/tmp/shots/my-tab-signed-out.png' })
     await page.getByTestId('modal-cancel').click()
     await expect.poll(() => app.topRoute()).toBe('pages/home/index')
-    await page.evaluate(() => (globalThis as unknown as { __tramvela: { switchTab(u: string): Promise<void> } }).__tramvela.switchTab('/pages/user/index'))
+    await showMyTab()
     await expect(page.getByTestId('modal')).toContainText('请先登录后再操作')
     await page.getByTestId('modal-confirm').click()
     await expect.poll(() => app.topRoute()).toBe('pages_loading/login')

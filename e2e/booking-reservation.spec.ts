@@ -1,0 +1,54 @@
+import { test, expect } from './fixtures'
+import { active } from './helpers'
+import { openAboveTwo, productQuery, setBalance, toast } from './bookingFlow'
+import { addDays, dateKey } from '../standin/fixtures/clock'
+import { nightlyRate, productId } from '../standin/fixtures/products'
+
+const ROOM = 101
+
+function stayOf(app: { standin: { state: { products: Array<{ id: string }> } } }, fromToday: number, nights: number) {
+  const room = app.standin.state.products.find((p) => p.id === productId(ROOM)) as Parameters<typeof nightlyRate>[0]
+  const checkIn = dateKey(fromToday)
+  const rates = Array.from({ length: nights }, (_, i) => nightlyRate(room, addDays(checkIn, i)))
+  return { checkIn, checkOut: addDays(checkIn, nights), total: rates.reduce((a, b) => a + b, 0) }
+}
+
+test.describe('hotel reservation', () => {
+  test('books two nights at the nightly prices from the balance and goes back two pages', async ({ app, page }) => {
+    await app.signIn()
+    setBalance(app, 5000)
+    const stay = stayOf(app, 3, 2)
+    await openAboveTwo(app, '/pages_vacation/reservation', { ...productQuery(app, ROOM), checkInDate: stay.checkIn, checkOutDate: stay.checkOut })
+    const view = active(page)
+    await expect(view).toContainText('填写信息')
+    await expect(view.getByTestId('night-count')).toHaveText('共2晚')
+    // The rates asked are the two nights: check-in to the day before check-out.
+    await expect.poll(() => app.requests('/mobile/hotel-room-rate').length).toBeGreaterThan(0)
+    expect(app.requests('/mobile/hotel-room-rate')[0].query).toMatchObject({ startDate: stay.checkIn, endDate: addDays(stay.checkIn, 1) })
+    await expect(view.getByTestId('pay-details-total')).toContainText(`¥${stay.total.toFixed(2)}`)
+    const due = Math.round(stay.total * 95) / 100 // the gold level's 5 percent off
+    await expect(view.getByTestId('bar-amount')).toHaveText(`¥${due.toFixed(2)}`)
+
+    await view.getByTestId('guest-name').locator('input').fill('  林小岚 ')
+    await view.getByTestId('guest-phone').locator('input').fill('138-0013-8000')
+    await expect(view.getByTestId('guest-phone').locator('input')).toHaveValue('13800138000')
+    await page.screenshot({ path: '/tmp/shots/reservation.png' })
+    await view.getByTestId('bar-button').click()
+    await expect(toast(page)).toContainText('预订成功')
+
+    const [create] = app.requests('/mobile/hotel-booking')
+    expect(create.body).toMatchObject({
+      storeProductId: productId(ROOM),
+      checkInDate: stay.checkIn,
+      checkOutDate: stay.checkOut,
+      quantity: 1,
+      guestName: '林小岚',
+      guestPhone: '13800138000',
+      couponId: null,
+      paymentMethod: 'BALANCE',
+      terminal: 'app',
+    })
+    expect(Object.keys(create.body as object)).not.toContain('storeId')
+    await expect.poll(() => app.topRoute()).toBe('pages/vacation/index')
+  })
+})

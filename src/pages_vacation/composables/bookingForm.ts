@@ -1,0 +1,42 @@
+// What the booking pages read from their query and check on their forms, as pure functions.
+import { PHONE_CONFIG } from '@/config/edition'
+import type { PageQuery } from '@/platform'
+
+/** The product paid at the store. */
+export const PAY_AT_STORE = 2
+
+/** 2 pays at the store; anything else (absent, 0, not numeric) pays online (1). */
+export function readPaymentMode(value: string | undefined): number {
+  const mode = Number(value)
+  return Number.isFinite(mode) && mode !== 0 ? mode : 1
+}
+
+/** The product of a booking page: `storeProductId`, else `id`. */
+export function productIdOf(query: PageQuery): string {
+  return query.storeProductId || query.id || ''
+}
+
+/** Typing into a phone field keeps the digits only. */
+export function digitsOnly(text: string): string {
+  return text.replace(/\D/g, '')
+}
+
+/** Booking guests are checked by the mainland rule in both editions. */
+const GUEST_MOBILE = PHONE_CONFIG.cn.phoneRegex
+
+export interface Guest {
+  name: string
+  phone: string
+}
+
+/** The first refusal of a guest record, or "" when it may be sent. */
+export function guestProblem(guest: Guest, nameMissing: string): string {
+  if (!guest.name.trim()) return nameMissing
+  if (!GUEST_MOBILE.test(guest.phone)) return '请输入正确的手机号码'
+  return ''
+}
+
+/** The guest fields of a create body: the name trimmed, the phone digits only. */
+export function guestFields(guest: Guest): { guestName: string; guestPhone: string } {
+  return { guestName: guest.name.trim(), guestPhone: digitsOnly(guest.phone) }
+}

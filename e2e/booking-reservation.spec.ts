@@ -1,13 +1,14 @@
-import { test, expect } from './fixtures'
+import { test, expect, type AppDriver } from './fixtures'
 import { active } from './helpers'
-import { openAboveTwo, productQuery, setBalance, toast } from './bookingFlow'
+import { openAboveTwo, productQuery, setBalance, tapCalendarDay, toast } from './bookingFlow'
+import { storedRecord } from './helpers'
 import { addDays, dateKey } from '../standin/fixtures/clock'
 import { nightlyRate, productId } from '../standin/fixtures/products'
 
 const ROOM = 101
 
-function stayOf(app: { standin: { state: { products: Array<{ id: string }> } } }, fromToday: number, nights: number) {
-  const room = app.standin.state.products.find((p) => p.id === productId(ROOM)) as Parameters<typeof nightlyRate>[0]
+function stayOf(app: AppDriver, fromToday: number, nights: number) {
+  const room = app.standin.state.products.find((p) => p.id === productId(ROOM))!
   const checkIn = dateKey(fromToday)
   const rates = Array.from({ length: nights }, (_, i) => nightlyRate(room, addDays(checkIn, i)))
   return { checkIn, checkOut: addDays(checkIn, nights), total: rates.reduce((a, b) => a + b, 0) }
@@ -50,5 +51,51 @@ test.describe('hotel reservation', () => {
     })
     expect(Object.keys(create.body as object)).not.toContain('storeId')
     await expect.poll(() => app.topRoute()).toBe('pages/vacation/index')
+  })
+
+  test('books a stay picked in the calendar by Alipay, polls the payment and goes back two pages when paid', async ({ app, page }) => {
+    await app.signIn()
+    const stay = stayOf(app, 1, 2)
+    // Opened without dates: today to tomorrow, one night, whose rates are asked for today alone.
+    await openAboveTwo(app, '/pages_vacation/reservation', productQuery(app, ROOM))
+    const view = active(page)
+    await expect(view.getByTestId('night-count')).toHaveText('共1晚')
+    await expect.poll(() => app.requests('/mobile/hotel-room-rate')[0]?.query).toMatchObject({ startDate: dateKey(0), endDate: dateKey(0) })
+
+    await view.getByTestId('stay-card').click()
+    await expect(page.getByTestId('calendar-price').first()).toBeVisible()
+    await tapCalendarDay(page, stay.checkIn, dateKey(0))
+    await tapCalendarDay(page, stay.checkOut, dateKey(0))
+    await expect(page.getByTestId('calendar-confirm')).toHaveText('确认2晚')
+    await page.screenshot({ path: '/tmp/shots/reservation-calendar.png' })
+    await page.getByTestId('calendar-confirm').click()
+    await expect(view.getByTestId('night-count')).toHaveText('共2晚')
+    await expect(view.getByTestId('pay-details-total')).toContainText(`¥${stay.total.toFixed(2)}`)
+
+    await view.getByTestId('guest-name').locator('input').fill('林小岚')
+    await view.getByTestId('guest-phone').locator('input').fill('13800138000')
+    await view.getByTestId('method-ALIPAY').click()
+    await view.getByTestId('bar-button').click()
+    // The member pays in the Alipay stand-in and comes back; the poll then sees the payment paid.
+    await page.getByTestId('standin-sheet-openUrl-confirm').click()
+    await expect(toast(page)).toContainText('支付成功')
+    const [create] = app.requests('/mobile/hotel-booking')
+    expect(create.body).toMatchObject({ checkInDate: stay.checkIn, checkOutDate: stay.checkOut, paymentMethod: 'ALIPAY', terminal: 'app', couponId: null })
+    expect(app.requests().some((r) => r.path.startsWith('/api/mobile/consumption/payment/'))).toBe(true)
+    await expect.poll(() => app.topRoute()).toBe('pages/vacation/index')
+    expect(await storedRecord(page, 'pendingConsumptionPaymentId')).toBeNull()
+  })
+
+  test('refuses a wrong guest before sending anything', async ({ app, page }) => {
+    await app.signIn()
+    await openAboveTwo(app, '/pages_vacation/reservation', productQuery(app, ROOM))
+    const view = active(page)
+    await view.getByTestId('bar-button').click()
+    await expect(toast(page)).toContainText('请输入住客姓名')
+    await view.getByTestId('guest-name').locator('input').fill('林小岚')
+    await view.getByTestId('guest-phone').locator('input').fill('12800138000')
+    await view.getByTestId('bar-button').click()
+    await expect(toast(page)).toContainText('请输入正确的手机号码')
+    expect(app.requests('/mobile/hotel-booking')).toHaveLength(0)
   })
 })

@@ -41,3 +41,11 @@ export function productQuery(app: AppDriver, n: number): Record<string, string> 
 export const toast = (page: Page) => page.getByTestId('toast')
 
 export { STORE_IDS }
+
+/** Taps a day ("YYYY-MM-DD") in the open calendar; months are listed from the current one. */
+export async function tapCalendarDay(page: Page, key: string, todayKey: string): Promise<void> {
+  const [y, m, d] = key.split('-').map(Number)
+  const [ty, tm] = todayKey.split('-').map(Number)
+  const index = y * 12 + m - (ty * 12 + tm)
+  await page.locator(`#cal-month-${index} [data-testid="calendar-day"][data-day="${d}"]`).click()
+}

@@ -60,7 +60,7 @@ export function useReservation(query: PageQuery) {
   async function loadRates(): Promise<void> {
     if (!storeProductId) return
     const seq = ++ratesSeq
-    let rates: { price: number }[] = []
+    let rates: { price: number }[]
     try {
       const answer = await getRoomRates(stayRatesQuery(storeProductId, stay.value))
       rates = (Array.isArray(answer?.rates) ? answer.rates : []).map((rate) => ({ price: ratePrice(rate) }))

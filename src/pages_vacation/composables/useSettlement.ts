@@ -135,8 +135,8 @@ export function useSettlement(query: PageQuery) {
   })
 
   function onButton(): void {
-    if (button.value === 'recharge') void pay.goRecharge()
-    else if (!setup.storeId) void showToast(PRODUCT_MISSING_TEXT)
+    if (!setup.storeId) void showToast(PRODUCT_MISSING_TEXT)
+    else if (button.value === 'recharge') void pay.goRecharge()
     else if (button.value === 'buy') void pay.submit()
   }
 

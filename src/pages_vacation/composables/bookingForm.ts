@@ -1,6 +1,6 @@
 // What the booking pages read from their query and check on their forms, as pure functions.
 import { PHONE_CONFIG } from '@/config/edition'
-import type { PageQuery } from '@/platform'
+import { showToast, type PageQuery } from '@/platform'
 
 /** The product paid at the store. */
 export const PAY_AT_STORE = 2
@@ -14,6 +14,24 @@ export function readPaymentMode(value: string | undefined): number {
 /** The product of a booking page: `storeProductId`, else `id`. */
 export function productIdOf(query: PageQuery): string {
   return query.storeProductId || query.id || ''
+}
+
+/** The product of a hotel or ticket booking as the query gives it (prices as the text received). */
+export function readBookingProduct(query: PageQuery) {
+  return {
+    storeProductId: productIdOf(query),
+    storeId: query.storeId || '',
+    productName: query.productName || '',
+    productImage: query.mainImage || '',
+    productPrice: query.currentPrice || '',
+    isPayAtStore: readPaymentMode(query.paymentMode) === PAY_AT_STORE,
+  }
+}
+
+/** Shows the first problem found; true when there is none. */
+export function passes(problem: string): boolean {
+  if (problem) void showToast(problem)
+  return !problem
 }
 
 /** Typing into a phone field keeps the digits only. */

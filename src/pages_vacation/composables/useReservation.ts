@@ -3,21 +3,16 @@
 // the pay step's "reservation" variant.
 import { computed, reactive, ref } from 'vue'
 import { getRoomRates, ratePrice } from '@/api/hotelRoomRate'
-import { showToast, type PageQuery } from '@/platform'
+import type { PageQuery } from '@/platform'
 import { localDayKey } from '@/utils/time'
 import { readStay, shownNights, stayRatesQuery, stayTotal, type Stay } from '@/utils/bookingDays'
 import type { CalendarConfirm } from '@/components/CalendarPopup.vue'
-import { guestFields, guestProblem, PAY_AT_STORE, productIdOf, readPaymentMode } from './bookingForm'
+import { guestFields, guestProblem, passes, readBookingProduct } from './bookingForm'
 import { useBookingPay } from './bookingPay'
 
 export function useReservation(query: PageQuery) {
-  const storeProductId = productIdOf(query)
-  const storeId = query.storeId || ''
-  const productName = query.productName || ''
-  const productImage = query.mainImage || ''
-  const productPrice = query.currentPrice || ''
-  const paymentMode = readPaymentMode(query.paymentMode)
-  const isPayAtStore = paymentMode === PAY_AT_STORE
+  const product = readBookingProduct(query)
+  const { storeProductId, storeId, productPrice, isPayAtStore } = product
 
   const stay = ref<Stay>(readStay(query.checkInDate, query.checkOutDate))
   const nightRates = ref<{ price: number }[]>([])
@@ -49,12 +44,7 @@ export function useReservation(query: PageQuery) {
   })
 
   function checks(): boolean {
-    const problem = guestProblem(travelers, '请输入住客姓名')
-    if (problem) {
-      void showToast(problem)
-      return false
-    }
-    return true
+    return passes(guestProblem(travelers, '请输入住客姓名'))
   }
 
   async function loadRates(): Promise<void> {
@@ -86,12 +76,7 @@ export function useReservation(query: PageQuery) {
   }
 
   return {
-    storeProductId,
-    storeId,
-    productName,
-    productImage,
-    productPrice,
-    isPayAtStore,
+    ...product,
     stay,
     nightCount,
     nightRates,

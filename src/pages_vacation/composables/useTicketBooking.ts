@@ -9,7 +9,7 @@ import { SUCCESS_BACK_DELAY_MS } from '@/mixins/consumptionPay'
 import { localDayKey, parseLocalDay } from '@/utils/time'
 import { formatUseDate, priceTimes, useDateProblem, useDateWindow } from '@/utils/bookingDays'
 import type { CalendarConfirm } from '@/components/CalendarPopup.vue'
-import { guestFields, guestProblem, PAY_AT_STORE, productIdOf, readPaymentMode } from './bookingForm'
+import { guestFields, guestProblem, passes, readBookingProduct } from './bookingForm'
 import { useBookingPay } from './bookingPay'
 
 export const MAX_TICKETS = 10
@@ -17,13 +17,9 @@ export const PRODUCT_MISSING_TEXT = '商品信息缺失，请重新进入'
 
 export function useTicketBooking(query: PageQuery) {
   const timers = createPageTimers()
-  const storeProductId = productIdOf(query)
-  const storeId = query.storeId || ''
+  const product = readBookingProduct(query)
+  const { storeProductId, storeId, productPrice, isPayAtStore } = product
   const complete = Boolean(storeProductId && storeId)
-  const productName = query.productName || ''
-  const productImage = query.mainImage || ''
-  const productPrice = query.currentPrice || ''
-  const isPayAtStore = readPaymentMode(query.paymentMode) === PAY_AT_STORE
 
   const quantity = ref(1)
   const useDate = ref('')
@@ -48,12 +44,11 @@ export function useTicketBooking(query: PageQuery) {
   })
 
   function checks(): boolean {
-    const problem =
+    return passes(
       guestProblem(travelers, '请输入取票人姓名') ||
-      useDateProblem(useDate.value) ||
-      (quantity.value < 1 || quantity.value > MAX_TICKETS ? '单次最多购买 10 张门票' : '')
-    if (problem) void showToast(problem)
-    return !problem
+        useDateProblem(useDate.value) ||
+        (quantity.value < 1 || quantity.value > MAX_TICKETS ? '单次最多购买 10 张门票' : ''),
+    )
   }
 
   function increaseQuantity(): void {
@@ -96,12 +91,7 @@ export function useTicketBooking(query: PageQuery) {
   onUnload(() => timers.dispose())
 
   return {
-    storeProductId,
-    storeId,
-    productName,
-    productImage,
-    productPrice,
-    isPayAtStore,
+    ...product,
     quantity,
     useDate,
     useDateValue,

@@ -3,7 +3,7 @@
 // the pay step's "reservation" variant.
 import { computed, reactive, ref } from 'vue'
 import { getRoomRates, ratePrice } from '@/api/hotelRoomRate'
-import type { PageQuery } from '@/platform'
+import { onLoad, type PageQuery } from '@/platform'
 import { localDayKey } from '@/utils/time'
 import { readStay, shownNights, stayRatesQuery, stayTotal, type Stay } from '@/utils/bookingDays'
 import type { CalendarConfirm } from '@/components/CalendarPopup.vue'
@@ -74,6 +74,8 @@ export function useReservation(query: PageQuery) {
     showCalendar.value = false
     void loadRates()
   }
+
+  onLoad(() => void loadRates())
 
   return {
     ...product,

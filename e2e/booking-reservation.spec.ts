@@ -2,7 +2,7 @@ import { test, expect, type AppDriver } from './fixtures'
 import { active } from './helpers'
 import { openAboveTwo, productQuery, setBalance, tapCalendarDay, toast } from './bookingFlow'
 import { storedRecord } from './helpers'
-import { addDays, dateKey } from '../standin/fixtures/clock'
+import { addDays, dateKey, weekday } from '../standin/fixtures/clock'
 import { nightlyRate, productId } from '../standin/fixtures/products'
 
 const ROOM = 101
@@ -18,7 +18,10 @@ test.describe('hotel reservation', () => {
   test('books two nights at the nightly prices from the balance and goes back two pages', async ({ app, page }) => {
     await app.signIn()
     setBalance(app, 5000)
-    const stay = stayOf(app, 3, 2)
+    // From the next Friday: the weekend nights cost more than the list price.
+    const friday = Array.from({ length: 7 }, (_, i) => i + 1).find((offset) => weekday(dateKey(offset)) === 5)!
+    const stay = stayOf(app, friday, 2)
+    expect(stay.total).not.toBe(468 * 2)
     await openAboveTwo(app, '/pages_vacation/reservation', { ...productQuery(app, ROOM), checkInDate: stay.checkIn, checkOutDate: stay.checkOut })
     const view = active(page)
     await expect(view).toContainText('填写信息')
@@ -97,5 +100,25 @@ test.describe('hotel reservation', () => {
     await view.getByTestId('bar-button').click()
     await expect(toast(page)).toContainText('请输入正确的手机号码')
     expect(app.requests('/mobile/hotel-booking')).toHaveLength(0)
+  })
+
+  test('books a room paid at the store: no coupon, no method list, 0 to pay now', async ({ app, page }) => {
+    await app.signIn()
+    app.standin.state.products.find((p) => p.id === productId(ROOM))!.paymentMode = 2
+    const stay = stayOf(app, 1, 1)
+    await openAboveTwo(app, '/pages_vacation/reservation', { ...productQuery(app, ROOM), checkInDate: stay.checkIn, checkOutDate: stay.checkOut })
+    const view = active(page)
+    await expect(view.getByTestId('pay-details-pay')).toContainText('到店支付')
+    await expect(view.getByTestId('bar-label')).toHaveText('到店支付 · 共1晚')
+    await expect(view.getByTestId('bar-amount')).toHaveText('¥0')
+    await expect(view.getByTestId('bar-order-amount')).toContainText('订单金额 ¥')
+    await expect(view.getByTestId('coupon-row')).toHaveCount(0)
+    await expect(view.getByTestId('pay-at-store')).toBeVisible()
+    await view.getByTestId('guest-name').locator('input').fill('林小岚')
+    await view.getByTestId('guest-phone').locator('input').fill('13800138000')
+    await page.screenshot({ path: '/tmp/shots/reservation-at-store.png' })
+    await view.getByTestId('bar-button').click()
+    await expect(toast(page)).toContainText('预订成功')
+    expect(app.requests('/mobile/hotel-booking')[0].body).toMatchObject({ couponId: null, paymentMethod: 'BALANCE' })
   })
 })

@@ -97,4 +97,18 @@ test.describe('ticket booking', () => {
     expect(app.requests('/mobile/consumption/preview')).toHaveLength(0)
     expect(app.requests('/mobile/recharge/channels')).toHaveLength(0)
   })
+
+  test('offers to top up when the balance is below the amount to pay', async ({ app, page }) => {
+    await app.signIn()
+    setBalance(app, 10)
+    await openAboveTwo(app, '/pages_vacation/ticketBooking', productQuery(app, GUIDED_TICKET))
+    const view = active(page)
+    await expect(view.getByTestId('bar-button')).toHaveText('请充值')
+    await view.getByTestId('method-WECHAT').click()
+    await expect(view.getByTestId('bar-button')).toHaveText('立即购买')
+    await view.getByTestId('method-BALANCE').click()
+    await view.getByTestId('bar-button').click()
+    await expect.poll(() => app.topRoute()).toBe('pages_user/recharge')
+    expect(app.requests('/mobile/ticket-booking')).toHaveLength(0)
+  })
 })

@@ -1,6 +1,18 @@
 // What the booking pages read from their query and check on their forms, as pure functions.
 import { PHONE_CONFIG } from '@/config/edition'
 import { showToast, type PageQuery } from '@/platform'
+import { router } from '@/utils/index'
+import type { PageTimers } from '@/mixins/pageTimers'
+
+export const PRODUCT_MISSING_TEXT = '商品信息缺失，请重新进入'
+/** How long the missing-product toast shows before the page goes back. */
+export const MISSING_BACK_DELAY_MS = 1200
+
+/** Says the product is missing and goes one page back after a moment, unless the page went first. */
+export function leaveForMissingProduct(timers: PageTimers): void {
+  void showToast(PRODUCT_MISSING_TEXT)
+  timers.later(() => void router.back(), MISSING_BACK_DELAY_MS)
+}
 
 /** The product paid at the store. */
 export const PAY_AT_STORE = 2

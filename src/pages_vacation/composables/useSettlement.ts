@@ -7,10 +7,9 @@ import type { ConsumptionPreview } from '@/api/consumption'
 import type { MemberCoupon } from '@/api/memberCoupons'
 import { onLoad, onShow, onUnload, showToast, type PageQuery } from '@/platform'
 import { appStore } from '@/store'
-import { router } from '@/utils/index'
 import { PAYMENT_ENABLED } from '@/config/env'
 import { createPageTimers } from '@/mixins/pageTimers'
-import { SUCCESS_BACK_DELAY_MS, useConsumptionPay } from '@/mixins/consumptionPay'
+import { useConsumptionPay } from '@/mixins/consumptionPay'
 import { useCouponChoice } from '@/components/CouponPickerChoice'
 import { couponPickerRows } from '@/utils/couponMoney'
 import {
@@ -25,8 +24,8 @@ import {
   readSettlementQuery,
   settlementActualPay,
 } from './settlementOrder'
+import { leaveForMissingProduct, PRODUCT_MISSING_TEXT } from './bookingForm'
 
-export const PRODUCT_MISSING_TEXT = '商品信息缺失，请重新进入'
 const WARNING_TOAST_MS = 2500
 const WARNING_RETRY_MS = 300
 
@@ -141,10 +140,13 @@ export function useSettlement(query: PageQuery) {
   }
 
   onLoad(() => {
+    if (leaves) {
+      leaveForMissingProduct(timers)
+      return
+    }
     if (!setup.storeId) {
-      // Without the store nothing can be priced or paid: say so rather than wait for ever.
+      // A cart without its store can be neither priced nor paid: say so rather than wait for ever.
       void showToast(PRODUCT_MISSING_TEXT)
-      if (leaves) timers.later(() => void router.back(), SUCCESS_BACK_DELAY_MS)
       return
     }
     askPreview()

@@ -3,17 +3,14 @@
 // step's "ticket" variant.
 import { computed, reactive, ref } from 'vue'
 import { onLoad, onUnload, showToast, type PageQuery } from '@/platform'
-import { router } from '@/utils/index'
 import { createPageTimers } from '@/mixins/pageTimers'
-import { SUCCESS_BACK_DELAY_MS } from '@/mixins/consumptionPay'
 import { localDayKey, parseLocalDay } from '@/utils/time'
 import { formatUseDate, priceTimes, useDateProblem, useDateWindow } from '@/utils/bookingDays'
 import type { CalendarConfirm } from '@/components/CalendarPopup.vue'
-import { guestFields, guestProblem, passes, readBookingProduct } from './bookingForm'
+import { guestFields, guestProblem, leaveForMissingProduct, passes, readBookingProduct } from './bookingForm'
 import { useBookingPay } from './bookingPay'
 
 export const MAX_TICKETS = 10
-export const PRODUCT_MISSING_TEXT = '商品信息缺失，请重新进入'
 
 export function useTicketBooking(query: PageQuery) {
   const timers = createPageTimers()
@@ -81,8 +78,7 @@ export function useTicketBooking(query: PageQuery) {
 
   onLoad(() => {
     if (!complete) {
-      void showToast(PRODUCT_MISSING_TEXT)
-      timers.later(() => void router.back(), SUCCESS_BACK_DELAY_MS)
+      leaveForMissingProduct(timers)
       return
     }
     useDate.value = useDateWindow().todayStr

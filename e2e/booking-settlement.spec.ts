@@ -15,13 +15,13 @@ test.describe('settlement', () => {
     await openAboveTwo(app, '/pages_vacation/settlement', { ...productQuery(app, FISH_SOUP), quantity: '2' })
     const view = active(page)
     await expect(view).toContainText('结算订单')
-    await expect(view.getByTestId('pay-details-total')).toContainText('¥336')
+    await expect(view.getByTestId('pay-details-total')).toHaveText('原价¥336') // written as computed, not 336.00
     await view.getByTestId('coupon-row-label').click()
     await page.getByTestId('coupon-picker-row').filter({ hasText: '满200减20通用券' }).click()
     await expect(view.getByTestId('coupon-row-label')).toHaveText('满200减20通用券')
     // 336 less 5 percent is 319.2; the coupon takes 20.
     await expect(view.getByTestId('bar-amount')).toHaveText('¥299.20')
-    await expect(view.getByTestId('pay-details-pay')).toContainText('¥299.2')
+    await expect(view.getByTestId('pay-details-pay')).toHaveText('实付¥299.2')
     await expect(page.getByTestId('coupon-picker')).toBeHidden()
     await page.screenshot({ path: '/tmp/shots/settlement-food.png' })
 
@@ -64,7 +64,7 @@ test.describe('settlement', () => {
     const { storeProductId: _food, paymentMode: _mode, ...base } = productQuery(app, BOOKMARK)
     await openAboveTwo(app, '/pages_vacation/settlement', { ...base, productId: productId(BOOKMARK), quantity: '1' })
     const view = active(page)
-    await expect(view.getByTestId('pay-details-total')).toContainText('¥68')
+    await expect(view.getByTestId('pay-details-total')).toHaveText('原价¥68')
     await view.getByTestId('coupon-row-label').click()
     await page.getByTestId('coupon-picker-row').filter({ hasText: '无门槛10元券' }).click()
     await view.getByTestId('stepper-plus').click()

@@ -39,8 +39,11 @@ describe('settlement query', () => {
     ['not json', {}],
     ['[1,2]', {}],
     ['null', {}],
-    // The page layer decoded the query once; a value still encoded is not decoded a second time.
-    ['%7B%22a%22%3A1%7D', {}],
+    // JSON that its sender encoded itself is still encoded after the page layer's decoding.
+    ['%7B%22a%22%3A1%7D', { a: 1 }],
+    ['%7B%22a%22%3A%E0%A4%A', {}],
+    // Text that parses as it is is never decoded again.
+    ['{"note":"100%25"}', { note: '100%25' }],
     ['{"note":"100%"}', { note: '100%' }],
   ])('reads the extra fields %j', (text, fields) => {
     expect(readExtraInfo(text)).toEqual(fields)

@@ -25,14 +25,29 @@ export interface SettlementSetup {
   paymentMode: number
 }
 
-/** The item's extra fields: the query value is JSON (already decoded once); anything else is none. */
-export function readExtraInfo(text: string | undefined): Record<string, unknown> {
-  if (!text) return {}
+function parseObject(text: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(text)
     return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
   } catch {
-    return {} // not JSON: the item has no extra fields
+    return null
+  }
+}
+
+/**
+ * The item's extra fields. The page layer has decoded the query once; a sender that encoded the
+ * JSON itself leaves it encoded still ("%7B…"), which is decoded here one more time. Text that
+ * parses as it is (a "%" inside included) is never decoded again; anything else is no fields.
+ */
+export function readExtraInfo(text: string | undefined): Record<string, unknown> {
+  if (!text) return {}
+  const plain = parseObject(text)
+  if (plain) return plain
+  if (!text.startsWith('%')) return {}
+  try {
+    return parseObject(decodeURIComponent(text)) ?? {}
+  } catch {
+    return {} // a broken escape: the item has no extra fields
   }
 }
 

@@ -98,4 +98,21 @@ test.describe('settlement', () => {
     expect(app.requests('/mobile/cart/checkout')).toHaveLength(0)
     expect(await app.topRoute()).toBe('pages_vacation/settlement')
   })
+
+  test('checks out goods by WeChat Pay with method and terminal, and goes back one page once paid', async ({ app, page }) => {
+    await app.signIn()
+    setBalance(app, 0)
+    const { storeProductId: _food, paymentMode: _mode, ...base } = productQuery(app, BOOKMARK)
+    await openAboveTwo(app, '/pages_vacation/settlement', { ...base, productId: productId(BOOKMARK), quantity: '1' })
+    const view = active(page)
+    await expect(view.getByTestId('bar-button')).toHaveText('请充值')
+    await view.getByTestId('method-WECHAT').click()
+    await expect(view.getByTestId('bar-button')).toHaveText('立即支付')
+    await view.getByTestId('bar-button').click()
+    await page.getByTestId('standin-sheet-wechatPay-confirm').click()
+    await expect(toast(page)).toContainText('支付成功')
+    const body = app.requests('/mobile/cart/checkout')[0].body as Record<string, unknown>
+    expect(body).toMatchObject({ paymentMethod: 'WECHAT', terminal: 'app', groups: [{ couponId: '' }] })
+    await expect.poll(() => app.topRoute()).toBe('pages_vacation/goodsDetail')
+  })
 })

@@ -57,6 +57,10 @@ export interface ConsumptionPayOptions {
   storeId?: () => string
   /** The page's own success (scan payment): the create answer, or the paid status. */
   onSuccess?: (success: { direct: unknown } | { paid: ConsumptionPaymentStatus }) => void
+  /** After each preview answer that was applied (the latest one): the page's own re-checks. */
+  onPreview?: (answer: ConsumptionPreview | null) => void
+  /** False when the page leaves at once (its product is missing): no channels, no pending check. */
+  enabled?: () => boolean
 }
 
 const cents = (amount: unknown): number => Math.round((Number(amount) || 0) * 100)
@@ -124,8 +128,9 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
     const request = options.previewRequest?.()
     if (!request) return
     const seq = ++previewSeq
+    let answer: ConsumptionPreview | null
     try {
-      const answer = unwrapResult(await paymentPreview(request)) ?? null
+      answer = unwrapResult(await paymentPreview(request)) ?? null
       if (seq !== previewSeq) return
       breakdown.value = answer
       accountBalance.value = Number(answer?.accountBalance ?? 0) || 0
@@ -137,7 +142,9 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
         breakdown.value = null
         balanceReady.value = false
       }
+      return
     }
+    if (!timers.disposed) options.onPreview?.(answer)
   }
 
   function goRecharge(): Promise<void> {
@@ -341,8 +348,13 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
     }
   }
 
-  onLoad(() => void fetchChannels())
-  onShow(() => void checkPendingConsumptionPayment())
+  const enabled = () => options.enabled?.() !== false
+  onLoad(() => {
+    if (enabled()) void fetchChannels()
+  })
+  onShow(() => {
+    if (enabled()) void checkPendingConsumptionPayment()
+  })
   // The poll and a pending success navigation end with the page; the stored key stays.
   onUnload(() => timers.dispose())
 

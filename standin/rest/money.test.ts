@@ -37,6 +37,16 @@ describe('server money', () => {
   })
 
   it.each([
+    // The half cent goes to the coupon, as the booking pages count it: 1.50 × 15% = 0.225 → 0.23.
+    [85, 150, 23],
+    [85, 20000, 3000],
+    [88, 17100, 2052],
+    [90, 5, 1],
+  ])('takes a rate coupon of %i off %i cents as %i cents', (rate, base, effect) => {
+    expect(couponEffectCents({ discountType: 2, discountValue: rate }, base)).toBe(effect)
+  })
+
+  it.each([
     [coupon({ threshold: 100 }), 10000, true],
     [coupon({ threshold: 100 }), 9950, false],
     [coupon({ status: 1 }), 10000, false],

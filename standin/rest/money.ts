@@ -65,11 +65,15 @@ export function couponUsable(coupon: CouponRecord, totalCents: number, storeId: 
   return { ok: true }
 }
 
-/** What a coupon takes off a base: a rate coupon its share, an amount coupon its value; never more than the base. */
+/**
+ * What a coupon takes off a base: a rate coupon the share not paid (base × (100 − rate) / 100,
+ * half up to the cent, as the booking pages count it), an amount coupon its value; never more
+ * than the base.
+ */
 export function couponEffectCents(coupon: Pick<CouponRecord, 'discountType' | 'discountValue'>, baseCents: number): number {
   if (baseCents <= 0) return 0
   const effect =
-    coupon.discountType === 2 ? baseCents - Math.round((baseCents * coupon.discountValue) / 100) : toCents(coupon.discountValue)
+    coupon.discountType === 2 ? Math.round((baseCents * (100 - coupon.discountValue)) / 100) : toCents(coupon.discountValue)
   return Math.max(0, Math.min(effect, baseCents))
 }
 

@@ -1,23 +1,17 @@
-// The soft keyboard: its height as it changes, and putting it away. On a phone shell the native
-// plugin "TramvelaKeyboard" reports the height (event "keyboardHeightChange" {height}) and hides
-// the keyboard; a shell without the plugin fails with a clear "not available" error. The browser
+// The soft keyboard: its height as it changes, and putting it away. On a phone shell the
+// keyboard plugin reports the height as the keyboard comes and goes and hides it; a shell without
+// the plugin fails with a clear "not available" error (a listener is then never called). The browser
 // build runs on the stand-in below: an input or text area taking the focus raises the keyboard
 // (its height from the visual viewport, else the stand-in's default), losing it puts it away.
 // Tests drive it as `__tramvela.standins.keyboard` (`setHeight`, `dismiss`, `setDefaultHeight`).
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import type { PluginListenerHandle } from '@capacitor/core'
+import { Keyboard } from '@capacitor/keyboard'
 import { registerStandin } from '../debug'
-import { ServiceError } from '../serviceError'
+import { callPlugin, isNativeShell, WITH_STANDINS } from './native'
 
 export type KeyboardHeightListener = (height: number) => void
 
-interface KeyboardPlugin {
-  hide(): Promise<void>
-  addListener(event: 'keyboardHeightChange', listener: (info: { height: number }) => void): Promise<PluginListenerHandle>
-}
-
-const native = Capacitor.isNativePlatform() ? registerPlugin<KeyboardPlugin>('TramvelaKeyboard') : null
-
-const NOT_AVAILABLE = 'keyboard:fail the keyboard service is not available'
+const SERVICE = '键盘'
 
 const state = {
   height: 0,
@@ -69,36 +63,40 @@ function wireBrowser(): void {
 
 /** Calls the listener with each new keyboard height (0 when it goes down); returns the remover. */
 export function onKeyboardHeightChange(listener: KeyboardHeightListener): () => void {
-  if (native) {
-    let handle: PluginListenerHandle | null = null
-    let removed = false
-    native
-      .addListener('keyboardHeightChange', ({ height }) => listener(height))
-      .then((h) => {
-        if (removed) void h.remove()
-        else handle = h
-      })
-      .catch((error: unknown) => console.warn('[keyboard]', NOT_AVAILABLE, error))
-    return () => {
-      removed = true
-      void handle?.remove()
-    }
-  }
+  if (WITH_STANDINS && !isNativeShell()) return listenInBrowser(listener)
+  return listenNatively(listener)
+}
+
+function listenInBrowser(listener: KeyboardHeightListener): () => void {
   wireBrowser()
   state.listeners.add(listener)
   return () => state.listeners.delete(listener)
 }
 
-/** Puts the keyboard away. */
-export async function hideKeyboard(): Promise<void> {
-  if (native) {
-    try {
-      await native.hide()
-    } catch {
-      throw new ServiceError(NOT_AVAILABLE)
-    }
-    return
+function listenNatively(listener: KeyboardHeightListener): () => void {
+  const handles: PluginListenerHandle[] = []
+  let removed = false
+  const keep = (handle: PluginListenerHandle) => {
+    if (removed) void handle.remove()
+    else handles.push(handle)
   }
+  callPlugin('Keyboard', SERVICE, async () => {
+    keep(await Keyboard.addListener('keyboardWillShow', (info) => listener(info.keyboardHeight)))
+    keep(await Keyboard.addListener('keyboardWillHide', () => listener(0)))
+  }).catch((error: unknown) => console.warn('[keyboard] the keyboard height cannot be followed:', String(error)))
+  return () => {
+    removed = true
+    for (const handle of handles.splice(0)) void handle.remove()
+  }
+}
+
+/** Puts the keyboard away; rejects with `NativeUnavailableError` on a shell without the plugin. */
+export async function hideKeyboard(): Promise<void> {
+  if (WITH_STANDINS && !isNativeShell()) return hideInBrowser()
+  return callPlugin('Keyboard', SERVICE, () => Keyboard.hide())
+}
+
+async function hideInBrowser(): Promise<void> {
   state.hideCalls += 1
   if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement && isEditable(document.activeElement)) {
     document.activeElement.blur()
@@ -134,4 +132,4 @@ export const keyboardStandin = {
   },
 }
 
-registerStandin('keyboard', keyboardStandin)
+if (WITH_STANDINS) registerStandin('keyboard', keyboardStandin)

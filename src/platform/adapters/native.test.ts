@@ -24,6 +24,13 @@ const plugins = vi.hoisted(() => {
         response: { user: 'u-1', email: null, givenName: '岚', familyName: '林', identityToken: 'id-token', authorizationCode: 'auth-code' },
       })),
     },
+    Keyboard: {
+      hide: vi.fn(async () => undefined),
+      addListener: vi.fn(async (event: string, fn: (payload: unknown) => void) => {
+        listeners[event] = fn
+        return { remove: async () => undefined }
+      }),
+    },
     PushNotifications: {
       requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
       register: vi.fn(async () => {
@@ -58,6 +65,7 @@ vi.mock('@capacitor/browser', () => ({ Browser: plugins.Browser }))
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }))
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugins.Filesystem, Directory: { Documents: 'DOCUMENTS' } }))
 vi.mock('@capacitor-community/apple-sign-in', () => ({ SignInWithApple: plugins.SignInWithApple }))
+vi.mock('@capacitor/keyboard', () => ({ Keyboard: plugins.Keyboard }))
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugins.PushNotifications }))
 
 const { NativeUnavailableError } = await import('./native')
@@ -68,8 +76,12 @@ const album = await import('./album')
 const { openUrl, openUrlStandin } = await import('./openUrl')
 const apple = await import('./appleSignIn')
 const { authorizeWechat, wechatAuthStandin } = await import('./wechatAuth')
+const { requestWechatPay, wechatPayStandin } = await import('./wechatPay')
+const { getShareServices, wechatMiniProgramStandin } = await import('./wechatMiniProgram')
+const { scanCode, scannerStandin } = await import('./scanner')
+const keyboard = await import('./keyboard')
 
-const ALL_PUBLISHED = ['Share', 'Clipboard', 'Browser', 'AppLauncher', 'Filesystem', 'SignInWithApple', 'PushNotifications']
+const ALL_PUBLISHED = ['Share', 'Clipboard', 'Browser', 'AppLauncher', 'Filesystem', 'SignInWithApple', 'PushNotifications', 'Keyboard']
 
 beforeEach(() => {
   bridge.plugins = new Set(ALL_PUBLISHED)
@@ -162,5 +174,54 @@ describe('phone services on a native shell', () => {
     bridge.plugins.delete('Clipboard')
     await expect(writeClipboard('x')).rejects.toBeInstanceOf(NativeUnavailableError)
     expect(plugins.Clipboard.write).not.toHaveBeenCalledWith({ string: 'x' })
+  })
+
+  it('pays with WeChat through the shell plugin, and fails "not available" without it', async () => {
+    const options = { provider: 'wxpay' as const, orderInfo: { package: 'Sign=WXPay', timestamp: '1', prepayid: 'wx-1' } }
+    await expect(requestWechatPay(options)).rejects.toMatchObject({ name: 'WechatPayFailure', errMsg: '微信支付: not available' })
+    bridge.plugins.add('TramvelaWechatPay')
+    bridge.seams.TramvelaWechatPay = { requestPayment: async () => ({ errMsg: 'requestPayment:ok' }) }
+    expect(await requestWechatPay(options)).toEqual({ errMsg: 'requestPayment:ok' })
+    bridge.seams.TramvelaWechatPay = { requestPayment: async () => Promise.reject(new Error('requestPayment:fail cancel')) }
+    await expect(requestWechatPay(options)).rejects.toMatchObject({ name: 'WechatPayFailure', errMsg: 'requestPayment:fail cancel' })
+    expect(wechatPayStandin.calls).toEqual([])
+  })
+
+  it('launches a mini-program through the shell plugin, and says "not available" without it', async () => {
+    await expect(getShareServices()).rejects.toMatchObject({ name: 'NativeUnavailableError', errMsg: '微信小程序: not available' })
+    const launched: unknown[] = []
+    bridge.plugins.add('TramvelaWechatMiniProgram')
+    bridge.seams.TramvelaWechatMiniProgram = {
+      services: async () => ({ ids: ['weixin'] }),
+      launch: async (options) => void launched.push(options),
+    }
+    const [weixin] = await getShareServices()
+    await weixin.launchMiniProgram({ id: 'gh_1', path: 'pages/pay/index?id=p1', type: 0 })
+    expect(launched).toEqual([{ id: 'gh_1', path: 'pages/pay/index?id=p1', type: 0, service: 'weixin' }])
+    expect(wechatMiniProgramStandin.launches).toEqual([])
+  })
+
+  it('scans with the shell plugin, a close being a cancel, and says "not available" without it', async () => {
+    await expect(scanCode()).rejects.toMatchObject({ name: 'NativeUnavailableError', errMsg: '扫码: not available' })
+    bridge.plugins.add('TramvelaScanner')
+    bridge.seams.TramvelaScanner = { scan: async () => ({ text: 'TVPAY-NB-0001', format: 'qrCode' }) }
+    expect(await scanCode()).toEqual({ result: 'TVPAY-NB-0001', scanType: 'qrCode' })
+    bridge.seams.TramvelaScanner = { scan: async () => ({ cancelled: true }) }
+    await expect(scanCode()).rejects.toMatchObject({ name: 'ScanError', cancelled: true })
+    expect(scannerStandin.calls).toEqual([])
+  })
+
+  it("follows the keyboard's height with the keyboard plugin and hides it", async () => {
+    const heights: number[] = []
+    const remove = keyboard.onKeyboardHeightChange((h) => heights.push(h))
+    await vi.waitFor(() => expect(plugins.listeners.keyboardWillHide).toBeDefined())
+    plugins.listeners.keyboardWillShow({ keyboardHeight: 291 })
+    plugins.listeners.keyboardWillHide({})
+    expect(heights).toEqual([291, 0])
+    remove()
+    await keyboard.hideKeyboard()
+    expect(plugins.Keyboard.hide).toHaveBeenCalled()
+    bridge.plugins.delete('Keyboard')
+    await expect(keyboard.hideKeyboard()).rejects.toBeInstanceOf(NativeUnavailableError)
   })
 })

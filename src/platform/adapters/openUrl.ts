@@ -97,7 +97,11 @@ function schemeOf(url: string): string {
 
 /** Resolves once the system has handed the address on; rejects with a `ServiceError` otherwise. */
 export async function openUrl(url: string): Promise<void> {
-  if (!WITH_STANDINS || isNativeShell()) return openNatively(url)
+  if (WITH_STANDINS && !isNativeShell()) return standinOpen(url)
+  return openNatively(url)
+}
+
+async function standinOpen(url: string): Promise<void> {
   state.opened.push(url)
   const scheme = schemeOf(url)
   const plan = state.visits.get(scheme)

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openUrl, openUrlStandin } from './openUrl'
 import { requestWechatPay, wechatPayStandin, WECHAT_PAY_CANCEL } from './wechatPay'
 import { getShareServices, wechatMiniProgramStandin } from './wechatMiniProgram'
-import { callNative } from './nativePlugin'
 import { stackState } from '../pageStack'
 import { ServiceError } from '../serviceError'
 
@@ -89,18 +88,5 @@ describe('the share services stand-in', () => {
     await expect(weixin.launchMiniProgram({ id: 'gh_1', path: '', type: 0 })).rejects.toThrow('launchMiniProgram:fail')
     wechatMiniProgramStandin.failListNext('getProvider:fail')
     await expect(getShareServices()).rejects.toThrow('getProvider:fail')
-  })
-})
-
-describe('a native plugin that is missing', () => {
-  it.each(['UNIMPLEMENTED', 'UNAVAILABLE'])('(%s) fails as not available, never as a success', async (code) => {
-    await expect(callNative('requestPayment', () => Promise.reject(Object.assign(new Error('x'), { code })))).rejects.toThrow(
-      'requestPayment:fail not available on this phone',
-    )
-  })
-
-  it('passes the plugin\'s own failure on', async () => {
-    const failure = new Error('user cancelled')
-    await expect(callNative('requestPayment', () => Promise.reject(failure))).rejects.toBe(failure)
   })
 })

@@ -63,8 +63,8 @@ async function scanNative(options: ScanOptions): Promise<ScanResult> {
  * `NativeUnavailableError` on a shell built without the scanner.
  */
 export async function scanCode(options: ScanOptions = {}): Promise<ScanResult> {
-  if (!WITH_STANDINS || isNativeShell()) return scanNative(options)
-  return standinScan(options)
+  if (WITH_STANDINS && !isNativeShell()) return standinScan(options)
+  return scanNative(options)
 }
 
 async function standinScan(options: ScanOptions): Promise<ScanResult> {

@@ -3,16 +3,15 @@
 // page (a mini-program pays a top-up or an order there).
 //
 // On a phone shell the native plugin "TramvelaWechatMiniProgram" answers; without it the list
-// cannot be read ("getProvider:fail not available…"). The browser build runs on the stand-in
+// cannot be read ("微信小程序: not available"). The browser build runs on the stand-in
 // below: the list holds "weixin" unless a test says otherwise (`wechatMiniProgramStandin.setServices`,
 // `.failListNext`), every launch is recorded, and a test presets its outcome (`.payNext()`: WeChat
 // opens and the member pays there; `.openNext()`: it opens, nothing is paid; `.failNext(errMsg)`),
 // all reachable as `__tramvela.standins.wechatMiniProgram`. Without one, a sheet asks a person.
-import { Capacitor, registerPlugin } from '@capacitor/core'
 import { registerStandin } from '../debug'
 import { ServiceError } from '../serviceError'
 import { askOnSheet, isSheetOpen } from './standinSheet'
-import { callNative } from './nativePlugin'
+import { isNativeShell, nativeSeam, WITH_STANDINS } from './native'
 import { payOnStandinServer } from './standinPayment'
 
 export interface MiniProgramLaunch {
@@ -35,7 +34,7 @@ interface MiniProgramPlugin {
   launch(options: MiniProgramLaunch & { service: string }): Promise<void>
 }
 
-const nativeMini = Capacitor.isNativePlatform() ? registerPlugin<MiniProgramPlugin>('TramvelaWechatMiniProgram') : null
+const nativeMini = nativeSeam<MiniProgramPlugin>('TramvelaWechatMiniProgram', '微信小程序')
 
 type Outcome = { kind: 'pay' } | { kind: 'open' } | { kind: 'fail'; errMsg: string }
 
@@ -69,13 +68,19 @@ async function standinLaunch(service: string, launch: MiniProgramLaunch): Promis
 
 /** The phone's share services; rejects when the list cannot be read. */
 export async function getShareServices(): Promise<ShareService[]> {
-  if (nativeMini) {
-    const { ids } = await callNative('getProvider', () => nativeMini.services())
-    return ids.map((id) => ({
-      id,
-      launchMiniProgram: (launch) => callNative('launchMiniProgram', () => nativeMini.launch({ ...launch, service: id })),
-    }))
-  }
+  if (WITH_STANDINS && !isNativeShell()) return standinServices()
+  return nativeServices()
+}
+
+async function nativeServices(): Promise<ShareService[]> {
+  const { ids } = await nativeMini.call((plugin) => plugin.services())
+  return ids.map((id) => ({
+    id,
+    launchMiniProgram: (launch) => nativeMini.call((plugin) => plugin.launch({ ...launch, service: id })),
+  }))
+}
+
+async function standinServices(): Promise<ShareService[]> {
   await Promise.resolve()
   const failure = state.listFailure
   state.listFailure = null
@@ -119,4 +124,4 @@ export const wechatMiniProgramStandin = {
   },
 }
 
-registerStandin('wechatMiniProgram', wechatMiniProgramStandin)
+if (WITH_STANDINS) registerStandin('wechatMiniProgram', wechatMiniProgramStandin)

@@ -2,16 +2,15 @@
 // prepared, and WeChat answers success, a cancel ("requestPayment:fail cancel") or a failure.
 //
 // On a phone shell the native plugin "TramvelaWechatPay" answers; without it every payment fails
-// with "requestPayment:fail not available…". The browser build runs on the stand-in below: it
+// with "微信支付: not available". The browser build runs on the stand-in below: it
 // records the options of every call; a test presets the next outcome (`wechatPayStandin.payNext()`,
 // `.cancelNext()`, `.failNext(errMsg)`, also reachable as `__tramvela.standins.wechatPay`);
 // without one, a sheet lets a person pay or cancel by hand. A stand-in payment that is paid tells
 // the stand-in server, which marks the payment paid.
-import { Capacitor, registerPlugin } from '@capacitor/core'
 import { registerStandin } from '../debug'
 import { ServiceError } from '../serviceError'
 import { askOnSheet, isSheetOpen } from './standinSheet'
-import { callNative } from './nativePlugin'
+import { isNativeShell, nativeSeam, WITH_STANDINS } from './native'
 import { payOnStandinServer } from './standinPayment'
 
 export interface WechatOrderInfo {
@@ -47,7 +46,7 @@ interface WechatPayPlugin {
   requestPayment(options: WechatPayOptions): Promise<WechatPaySuccess>
 }
 
-const nativePay = Capacitor.isNativePlatform() ? registerPlugin<WechatPayPlugin>('TramvelaWechatPay') : null
+const nativePay = nativeSeam<WechatPayPlugin>('TramvelaWechatPay', '微信支付')
 
 type Outcome = { kind: 'pay' } | { kind: 'fail'; errMsg: string }
 
@@ -76,14 +75,20 @@ async function byHand(options: WechatPayOptions): Promise<WechatPaySuccess> {
 
 /** Asks WeChat to pay; rejects with a `WechatPayFailure` (a cancel is "requestPayment:fail cancel"). */
 export async function requestWechatPay(options: WechatPayOptions): Promise<WechatPaySuccess> {
-  if (nativePay) {
-    try {
-      return await callNative('requestPayment', () => nativePay.requestPayment(options))
-    } catch (error) {
-      if (error instanceof WechatPayFailure) throw error
-      throw new WechatPayFailure(error instanceof ServiceError ? error.errMsg : error instanceof Error ? error.message : String(error))
-    }
+  if (WITH_STANDINS && !isNativeShell()) return standinPay(options)
+  return payNatively(options)
+}
+
+async function payNatively(options: WechatPayOptions): Promise<WechatPaySuccess> {
+  try {
+    return await nativePay.call((plugin) => plugin.requestPayment(options))
+  } catch (error) {
+    if (error instanceof WechatPayFailure) throw error
+    throw new WechatPayFailure(error instanceof ServiceError ? error.errMsg : error instanceof Error ? error.message : String(error))
   }
+}
+
+async function standinPay(options: WechatPayOptions): Promise<WechatPaySuccess> {
   state.calls.push(JSON.parse(JSON.stringify(options)) as WechatPayOptions)
   await Promise.resolve()
   const outcome = state.next.shift()
@@ -120,4 +125,4 @@ export const wechatPayStandin = {
   },
 }
 
-registerStandin('wechatPay', wechatPayStandin)
+if (WITH_STANDINS) registerStandin('wechatPay', wechatPayStandin)

@@ -71,7 +71,7 @@ export const ROUTES: RouteDefinition[] = [
   page('pages_user/recharge', custom(''), () => import('./pages_user/recharge.vue')),
   page('pages_user/rechargeSuccess', custom(''), () => import('./pages_user/rechargeSuccess.vue')),
   page('pages_user/rechargeWaiting', custom(''), () => import('./pages_user/rechargeWaiting.vue')),
-  page('pages_user/wxMiniPay', { title: '会员充值', navigation: 'default' }),
+  page('pages_user/wxMiniPay', { title: '会员充值', navigation: 'default' }, () => import('./pages_user/wxMiniPay.vue')),
   page('pages_user/personalSet', custom(''), () => import('./pages_user/personalSet.vue')),
   page('pages_user/wallet', custom('')),
   page('pages_user/pointsDetail', custom('')),

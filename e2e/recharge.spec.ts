@@ -1,0 +1,224 @@
+// The top-up at the phone viewport: WeChat Pay inside the app on the stand-in sheet, Alipay in
+// another app (paid, or still open → the waiting page), the pending record across a relaunch,
+// one order for a double tap, a test channel refused, and the mini-program pay page.
+import type { Page } from '@playwright/test'
+import { test, expect, type AppDriver } from './fixtures'
+import { active, stack } from './helpers'
+import { PRIMARY_MEMBER_ID } from '../standin/fixtures/members'
+
+const KEY = 'pendingPingOrderId'
+
+interface TopUpStandins {
+  wechatPay: { calls: unknown[] }
+  openUrl: {
+    setVisit(scheme: string, plan: { kind: 'auto'; pay: boolean; returnAfterMs: number | null } | { kind: 'sheet' } | null): void
+    returnToApp(): void
+    opened: string[]
+    away: boolean
+  }
+}
+
+function standin<A>(page: Page, fn: (s: TopUpStandins, arg: A) => unknown, arg?: A): Promise<unknown> {
+  return page.evaluate(
+    ([source, value]) => {
+      const run = new Function('s', 'arg', `return (${source})(s, arg)`) as (s: unknown, a: unknown) => unknown
+      return run((globalThis as unknown as { __tramvela: { standins: unknown } }).__tramvela.standins, value)
+    },
+    [fn.toString(), arg] as const,
+  )
+}
+
+const stored = (page: Page) => page.evaluate((k) => localStorage.getItem(k), KEY)
+const orders = (app: AppDriver) => app.requests('/mobile/recharge/order').filter((r) => r.method === 'POST')
+const statusQueries = (app: AppDriver) => app.standin.controls.log.filter((r) => r.path.startsWith('/api/mobile/recharge/status/'))
+const member = (app: AppDriver) => app.standin.state.members.find((m) => m.id === PRIMARY_MEMBER_ID)!
+
+async function openTopUp(app: AppDriver): Promise<void> {
+  await app.signIn()
+  await app.preset({ userInfo: { id: PRIMARY_MEMBER_ID, nickName: '林小岚' } })
+  await app.open('/pages_user/recharge')
+  await expect(app.page.getByTestId('method-WECHAT')).toBeVisible()
+  await expect(app.page.getByTestId('package-pk-100')).toBeVisible()
+}
+
+async function typeAmount(page: Page, digits: string): Promise<void> {
+  await page.getByTestId('amount-card').click()
+  for (const key of digits) await page.getByTestId(key === '.' ? 'keypad-point' : `keypad-${key}`).click()
+  await page.getByTestId('keypad-confirm').click()
+}
+
+test('WeChat Pay inside the app: the sheet, the poll, and the success page with the server amount', async ({ app, page }) => {
+  await openTopUp(app)
+  const before = member(app).balance
+  await page.getByTestId('package-pk-300').click()
+  await expect(page.getByTestId('amount')).toHaveText('300')
+  await page.screenshot({ path: '/tmp/shots/recharge.png' })
+  await page.getByTestId('recharge-submit').click()
+  await expect(page.getByTestId('standin-sheet-wechatPay')).toBeVisible()
+  await page.getByTestId('standin-sheet-wechatPay-confirm').click()
+  await expect.poll(() => app.topRoute()).toBe('pages_user/rechargeSuccess')
+  await expect(active(page).getByTestId('success-amount')).toHaveText('¥300.00')
+  await expect(active(page).getByTestId('success-method')).toHaveText('微信支付')
+  await page.screenshot({ path: '/tmp/shots/recharge-success.png' })
+  expect(orders(app)[0].body).toEqual({ rechargeAmount: '300', packageId: 'pk-300', paymentMethod: 'WECHAT', activityId: null, memberId: PRIMARY_MEMBER_ID })
+  const queries = statusQueries(app)
+  expect(queries[0].query).toEqual({})
+  expect(member(app).balance).toBeCloseTo(before + 315)
+  expect(await stored(page)).toBeNull()
+  // The top-up page stays below the success page; one back reaches it.
+  expect((await stack(page)).map((p) => p.route)).toEqual(['pages_user/recharge', 'pages_user/rechargeSuccess'])
+  await active(page).getByTestId('navbar-back').click()
+  await expect.poll(() => app.topRoute()).toBe('pages_user/recharge')
+  expect((await stack(page)).length).toBe(1)
+})
+
+test('Alipay: the record is stored before the open, the member pays there, and back in front the success page opens', async ({ app, page }) => {
+  await openTopUp(app)
+  await standin(page, (s) => s.openUrl.setVisit('alipays:', { kind: 'auto', pay: true, returnAfterMs: null }))
+  await typeAmount(page, '88.5')
+  await page.getByTestId('method-ALIPAY').click()
+  await page.getByTestId('recharge-submit').click()
+  await expect.poll(() => standin(page, (s) => s.openUrl.away)).toBe(true)
+  const recharge = app.standin.state.recharges.at(-1)!
+  expect(await stored(page)).toBe(JSON.stringify(recharge.id))
+  expect(((await standin(page, (s) => s.openUrl.opened)) as string[])[0]).toMatch(/^alipays:\/\//)
+  await expect(page.getByTestId('recharge-submit')).toBeEnabled()
+  await expect(page.getByTestId('confirming')).toHaveCount(0)
+  await standin(page, (s) => s.openUrl.returnToApp())
+  await expect.poll(() => app.topRoute()).toBe('pages_user/rechargeSuccess')
+  await expect(active(page).getByTestId('success-amount')).toHaveText('¥88.50')
+  await expect(active(page).getByTestId('success-method')).toHaveText('支付宝支付')
+  expect(await stored(page)).toBeNull()
+  expect(statusQueries(app).every((q) => q.query.force === 'true')).toBe(true)
+  expect(orders(app)).toHaveLength(1)
+})
+
+test('Alipay still open: the waiting page with its countdown, "我已完成支付", then paid', async ({ app, page }) => {
+  await openTopUp(app)
+  await standin(page, (s) => s.openUrl.setVisit('alipays:', { kind: 'auto', pay: false, returnAfterMs: null }))
+  await page.getByTestId('package-pk-500').click()
+  await page.getByTestId('method-ALIPAY').click()
+  await page.getByTestId('recharge-submit').click()
+  await expect.poll(() => standin(page, (s) => s.openUrl.away)).toBe(true)
+  await standin(page, (s) => s.openUrl.returnToApp())
+  await expect.poll(() => app.topRoute()).toBe('pages_user/rechargeWaiting')
+  const recharge = app.standin.state.recharges.at(-1)!
+  const [entry] = await stack(page)
+  expect(entry.options).toMatchObject({ orderId: recharge.id, amount: '500', paymentMethod: 'ALIPAY', orderNo: recharge.orderNo })
+  expect(entry.rawQuery).toMatch(/expireTime=\d{4}-\d{2}-\d{2}%20\d{2}%3A\d{2}%3A\d{2}$/)
+  const waiting = active(page)
+  await expect(waiting.getByTestId('countdown')).toHaveText(/^1[45]:\d{2}$/)
+  await expect(waiting.getByTestId('waiting-amount')).toHaveText('¥500.00')
+  await expect(waiting.getByTestId('waiting-order-no')).toHaveText(recharge.orderNo)
+  await page.screenshot({ path: '/tmp/shots/recharge-waiting.png' })
+  await waiting.getByTestId('paid-button').click()
+  await expect(page.getByTestId('toast')).toHaveText('未查询到支付结果，请稍后重试')
+  expect(await stored(page)).toBe(JSON.stringify(recharge.id))
+  await fetch(`http://127.0.0.1:${app.standin.port}/__control/payment-outcome`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kind: 'recharge', id: recharge.id, outcome: 'paid' }),
+  })
+  await waiting.getByTestId('paid-button').click()
+  await expect(waiting.getByTestId('waiting')).toHaveAttribute('data-state', 'success')
+  await expect(waiting.getByTestId('waiting-success')).toContainText('充值成功')
+  expect(await stored(page)).toBeNull()
+  await page.screenshot({ path: '/tmp/shots/recharge-waiting-success.png' })
+})
+
+test('the waiting page: a cancel answered as cancelled returns to the top-up page', async ({ app, page }) => {
+  await openTopUp(app)
+  await standin(page, (s) => s.openUrl.setVisit('alipays:', { kind: 'auto', pay: false, returnAfterMs: 300 }))
+  await page.getByTestId('package-pk-100').click()
+  await page.getByTestId('method-ALIPAY').click()
+  await page.getByTestId('recharge-submit').click()
+  await expect.poll(() => app.topRoute()).toBe('pages_user/rechargeWaiting')
+  await active(page).getByTestId('cancel-button').click()
+  await expect(page.getByTestId('modal')).toContainText('确定取消本次支付吗？取消后可重新发起充值。')
+  await page.getByTestId('modal-confirm').click()
+  await expect.poll(() => app.topRoute()).toBe('pages_user/recharge')
+  expect(app.standin.state.recharges.at(-1)!.paymentStatus).toBe(2)
+  expect(await stored(page)).toBeNull()
+})
+
+test('the pending record survives a reload and is resolved at the next launch', async ({ app, page }) => {
+  await openTopUp(app)
+  await standin(page, (s) => s.openUrl.setVisit('alipays:', { kind: 'auto', pay: false, returnAfterMs: null }))
+  await page.getByTestId('package-pk-100').click()
+  await page.getByTestId('method-ALIPAY').click()
+  await page.getByTestId('recharge-submit').click()
+  await expect.poll(() => standin(page, (s) => s.openUrl.away)).toBe(true)
+  const recharge = app.standin.state.recharges.at(-1)!
+  // The app is closed while the member is in Alipay, who pays there; then it starts again.
+  await fetch(`http://127.0.0.1:${app.standin.port}/__control/payment-outcome`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kind: 'recharge', id: recharge.id, outcome: 'paid' }),
+  })
+  await page.goto('/')
+  expect(await stored(page)).toBe(JSON.stringify(recharge.id))
+  await expect.poll(() => app.topRoute(), { timeout: 10_000 }).toBe('pages_user/rechargeSuccess')
+  expect((await stack(page)).map((p) => p.route)).toEqual(['pages/home/index', 'pages_user/rechargeSuccess'])
+  await expect(active(page).getByTestId('success-amount')).toHaveText('¥100.00')
+  await expect.poll(() => stored(page)).toBeNull()
+  await active(page).getByTestId('home-button').click()
+  await expect.poll(() => app.topRoute()).toBe('pages/home/index')
+})
+
+test('an open top-up stored before a launch opens its waiting page over the home tab', async ({ app, page }) => {
+  await openTopUp(app)
+  await standin(page, (s) => s.openUrl.setVisit('alipays:', { kind: 'auto', pay: false, returnAfterMs: null }))
+  await page.getByTestId('package-pk-100').click()
+  await page.getByTestId('method-ALIPAY').click()
+  await page.getByTestId('recharge-submit').click()
+  await expect.poll(() => standin(page, (s) => s.openUrl.away)).toBe(true)
+  await page.goto('/')
+  await expect.poll(() => app.topRoute(), { timeout: 10_000 }).toBe('pages_user/rechargeWaiting')
+  expect((await stack(page)).map((p) => p.route)).toEqual(['pages/home/index', 'pages_user/rechargeWaiting'])
+  expect(await stored(page)).not.toBeNull()
+})
+
+test('a double tap makes one order', async ({ app, page }) => {
+  await openTopUp(app)
+  app.standin.controls.rules.push({ kind: 'delay', method: 'POST', path: '/api/mobile/recharge/order', ms: 800, times: 1 })
+  await page.getByTestId('package-pk-100').click()
+  await page.getByTestId('recharge-submit').dblclick()
+  await expect(page.getByTestId('standin-sheet-wechatPay')).toBeVisible()
+  await page.getByTestId('standin-sheet-wechatPay-cancel').click()
+  await expect(page.getByTestId('toast')).toHaveText('已取消支付')
+  expect(orders(app)).toHaveLength(1)
+  await expect(page.getByTestId('recharge-submit')).toBeEnabled()
+})
+
+test('a test channel is refused by the page: its toast, nothing launched, no record', async ({ app, page }) => {
+  app.standin.state.payModes.WECHAT = { form: 'mock_wechat' }
+  await openTopUp(app)
+  await typeAmount(page, '20')
+  await page.getByTestId('recharge-submit').click()
+  await expect(page.getByTestId('toast')).toHaveText('支付通道未就绪，请稍后重试')
+  expect(await standin(page, (s) => s.wechatPay.calls.length)).toBe(0)
+  expect(await stored(page)).toBeNull()
+  expect(statusQueries(app)).toHaveLength(0)
+})
+
+test('input checks: no amount, and a server refusal shown once', async ({ app, page }) => {
+  await openTopUp(app)
+  await page.getByTestId('recharge-submit').click()
+  await expect(page.getByTestId('toast')).toHaveText('请输入有效金额')
+  await typeAmount(page, '60000')
+  await page.getByTestId('recharge-submit').click()
+  await expect(page.getByTestId('toast')).toHaveText('充值金额需在0.01-50000元之间')
+  await page.waitForTimeout(400)
+  await expect(page.getByTestId('toast')).toHaveText('充值金额需在0.01-50000元之间')
+})
+
+test('the mini-program pay page inside the app says where to pay', async ({ app, page }) => {
+  await app.signIn()
+  await app.open('/pages_user/wxMiniPay?ticket=t1&orderNo=RC20261226&amount=100.00')
+  const mini = active(page)
+  await expect(mini.getByTestId('mini-status')).toHaveText('请在微信中完成支付')
+  await mini.getByTestId('mini-pay').click()
+  await expect(mini.getByTestId('mini-status')).toHaveText('请在微信小程序中完成支付')
+  await expect(mini.getByTestId('mini-amount')).toHaveText('¥100.00')
+  await page.screenshot({ path: '/tmp/shots/recharge-wxmini.png' })
+})

@@ -141,6 +141,55 @@ test('the waiting page: a cancel answered as cancelled returns to the top-up pag
   expect(await stored(page)).toBeNull()
 })
 
+test('the waiting page: an order that expires meanwhile ends in its expired state', async ({ app, page }) => {
+  await openTopUp(app)
+  await standin(page, (s) => s.openUrl.setVisit('alipays:', { kind: 'auto', pay: false, returnAfterMs: 300 }))
+  await page.getByTestId('package-pk-1000').click()
+  await page.getByTestId('method-ALIPAY').click()
+  await page.getByTestId('recharge-submit').click()
+  await expect.poll(() => app.topRoute()).toBe('pages_user/rechargeWaiting')
+  const recharge = app.standin.state.recharges.at(-1)!
+  await fetch(`http://127.0.0.1:${app.standin.port}/__control/payment-outcome`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kind: 'recharge', id: recharge.id, outcome: 'expired' }),
+  })
+  const waiting = active(page)
+  await expect(waiting.getByTestId('waiting')).toHaveAttribute('data-state', 'expired')
+  await expect(waiting.getByTestId('ended-title')).toHaveText('订单已过期')
+  await expect(waiting.getByTestId('waiting-ended')).toContainText('如已支付，款项将稍后自动到账')
+  expect(await stored(page)).toBeNull()
+  await page.screenshot({ path: '/tmp/shots/recharge-waiting-expired.png' })
+  await waiting.getByTestId('again-button').click()
+  await expect.poll(() => app.topRoute()).toBe('pages_user/recharge')
+  expect((await stack(page)).length).toBe(1)
+})
+
+test('a second top-up asks about the stored one first: still open, its waiting page opens and no new order is made', async ({ app, page }) => {
+  await openTopUp(app)
+  await standin(page, (s) => s.openUrl.setVisit('alipays:', { kind: 'auto', pay: false, returnAfterMs: null }))
+  await page.getByTestId('package-pk-100').click()
+  await page.getByTestId('method-ALIPAY').click()
+  await page.getByTestId('recharge-submit').click()
+  await expect.poll(() => standin(page, (s) => s.openUrl.away)).toBe(true)
+  const first = app.standin.state.recharges.at(-1)!
+  // Away longer than the page's own check after the launch (1500 ms), which finds the page hidden.
+  await page.waitForTimeout(2000)
+  // The check on return gets no answer: the page stays.
+  app.standin.controls.rules.push({ kind: 'fail', method: 'GET', path: '/api/mobile/recharge/status/*', status: 500, times: 1 })
+  await standin(page, (s) => s.openUrl.returnToApp())
+  await expect(page.getByTestId('toast')).toBeVisible()
+  await page.waitForTimeout(1800)
+  expect(await app.topRoute()).toBe('pages_user/recharge')
+  await page.getByTestId('package-pk-300').click()
+  await page.getByTestId('method-WECHAT').click()
+  await page.getByTestId('recharge-submit').click()
+  await expect.poll(() => app.topRoute()).toBe('pages_user/rechargeWaiting')
+  expect(orders(app)).toHaveLength(1)
+  expect((await stack(page))[0].options.orderId).toBe(first.id)
+  expect(await stored(page)).toBe(JSON.stringify(first.id))
+})
+
 test('the pending record survives a reload and is resolved at the next launch', async ({ app, page }) => {
   await openTopUp(app)
   await standin(page, (s) => s.openUrl.setVisit('alipays:', { kind: 'auto', pay: false, returnAfterMs: null }))
@@ -176,6 +225,11 @@ test('an open top-up stored before a launch opens its waiting page over the home
   await expect.poll(() => app.topRoute(), { timeout: 10_000 }).toBe('pages_user/rechargeWaiting')
   expect((await stack(page)).map((p) => p.route)).toEqual(['pages/home/index', 'pages_user/rechargeWaiting'])
   expect(await stored(page)).not.toBeNull()
+  // One tap on the bar's back: one step back, to the home tab.
+  await active(page).getByTestId('navbar-back').click()
+  await expect.poll(() => app.topRoute()).toBe('pages/home/index')
+  await page.waitForTimeout(300)
+  expect((await stack(page)).map((p) => p.route)).toEqual(['pages/home/index'])
 })
 
 test('a double tap makes one order', async ({ app, page }) => {

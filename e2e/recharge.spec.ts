@@ -3,30 +3,10 @@
 // one order for a double tap, a test channel refused, and the mini-program pay page.
 import type { Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './fixtures'
-import { active, stack } from './helpers'
+import { active, stack, standins as standin } from './helpers'
 import { PRIMARY_MEMBER_ID } from '../standin/fixtures/members'
 
 const KEY = 'pendingPingOrderId'
-
-interface TopUpStandins {
-  wechatPay: { calls: unknown[] }
-  openUrl: {
-    setVisit(scheme: string, plan: { kind: 'auto'; pay: boolean; returnAfterMs: number | null } | { kind: 'sheet' } | null): void
-    returnToApp(): void
-    opened: string[]
-    away: boolean
-  }
-}
-
-function standin<A>(page: Page, fn: (s: TopUpStandins, arg: A) => unknown, arg?: A): Promise<unknown> {
-  return page.evaluate(
-    ([source, value]) => {
-      const run = new Function('s', 'arg', `return (${source})(s, arg)`) as (s: unknown, a: unknown) => unknown
-      return run((globalThis as unknown as { __tramvela: { standins: unknown } }).__tramvela.standins, value)
-    },
-    [fn.toString(), arg] as const,
-  )
-}
 
 const stored = (page: Page) => page.evaluate((k) => localStorage.getItem(k), KEY)
 const orders = (app: AppDriver) => app.requests('/mobile/recharge/order').filter((r) => r.method === 'POST')
@@ -39,6 +19,24 @@ async function openTopUp(app: AppDriver): Promise<void> {
   await app.open('/pages_user/recharge')
   await expect(app.page.getByTestId('method-WECHAT')).toBeVisible()
   await expect(app.page.getByTestId('package-pk-100')).toBeVisible()
+}
+
+/** A top-up of a package by Alipay, the member away in Alipay as `visit` says. */
+async function startAlipayTopUp(app: AppDriver, packageId: string, visit: { pay: boolean; returnAfterMs: number | null }): Promise<void> {
+  const page = app.page
+  await standin(page, (s, plan) => s.openUrl.setVisit('alipays:', { kind: 'auto', ...plan }), visit)
+  await page.getByTestId(`package-${packageId}`).click()
+  await page.getByTestId('method-ALIPAY').click()
+  await page.getByTestId('recharge-submit').click()
+}
+
+/** The stand-in server's answer for a top-up from now on. */
+async function topUpOutcome(app: AppDriver, id: string, outcome: 'paid' | 'ended' | 'expired'): Promise<void> {
+  await fetch(`http://127.0.0.1:${app.standin.port}/__control/payment-outcome`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kind: 'recharge', id, outcome }),
+  })
 }
 
 async function typeAmount(page: Page, digits: string): Promise<void> {
@@ -95,10 +93,7 @@ test('Alipay: the record is stored before the open, the member pays there, and b
 
 test('Alipay still open: the waiting page with its countdown, "我已完成支付", then paid', async ({ app, page }) => {
   await openTopUp(app)
-  await standin(page, (s) => s.openUrl.setVisit('alipays:', { kind: 'auto', pay: false, returnAfterMs: null }))
-  await page.getByTestId('package-pk-500').click()
-  await page.getByTestId('method-ALIPAY').click()
-  await page.getByTestId('recharge-submit').click()
+  await startAlipayTopUp(app, 'pk-500', { pay: false, returnAfterMs: null })
   await expect.poll(() => standin(page, (s) => s.openUrl.away)).toBe(true)
   await standin(page, (s) => s.openUrl.returnToApp())
   await expect.poll(() => app.topRoute()).toBe('pages_user/rechargeWaiting')
@@ -114,11 +109,7 @@ test('Alipay still open: the waiting page with its countdown, "我已完成支�
   await waiting.getByTestId('paid-button').click()
   await expect(page.getByTestId('toast')).toHaveText('未查询到支付结果，请稍后重试')
   expect(await stored(page)).toBe(JSON.stringify(recharge.id))
-  await fetch(`http://127.0.0.1:${app.standin.port}/__control/payment-outcome`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'recharge', id: recharge.id, outcome: 'paid' }),
-  })
+  await topUpOutcome(app, recharge.id, 'paid')
   await waiting.getByTestId('paid-button').click()
   await expect(waiting.getByTestId('waiting')).toHaveAttribute('data-state', 'success')
   await expect(waiting.getByTestId('waiting-success')).toContainText('充值成功')
@@ -128,10 +119,7 @@ test('Alipay still open: the waiting page with its countdown, "我已完成支�
 
 test('the waiting page: a cancel answered as cancelled returns to the top-up page', async ({ app, page }) => {
   await openTopUp(app)
-  await standin(page, (s) => s.openUrl.setVisit('alipays:', { kind: 'auto', pay: false, returnAfterMs: 300 }))
-  await page.getByTestId('package-pk-100').click()
-  await page.getByTestId('method-ALIPAY').click()
-  await page.getByTestId('recharge-submit').click()
+  await startAlipayTopUp(app, 'pk-100', { pay: false, returnAfterMs: 300 })
   await expect.poll(() => app.topRoute()).toBe('pages_user/rechargeWaiting')
   await active(page).getByTestId('cancel-button').click()
   await expect(page.getByTestId('modal')).toContainText('确定取消本次支付吗？取消后可重新发起充值。')
@@ -143,17 +131,10 @@ test('the waiting page: a cancel answered as cancelled returns to the top-up pag
 
 test('the waiting page: an order that expires meanwhile ends in its expired state', async ({ app, page }) => {
   await openTopUp(app)
-  await standin(page, (s) => s.openUrl.setVisit('alipays:', { kind: 'auto', pay: false, returnAfterMs: 300 }))
-  await page.getByTestId('package-pk-1000').click()
-  await page.getByTestId('method-ALIPAY').click()
-  await page.getByTestId('recharge-submit').click()
+  await startAlipayTopUp(app, 'pk-1000', { pay: false, returnAfterMs: 300 })
   await expect.poll(() => app.topRoute()).toBe('pages_user/rechargeWaiting')
   const recharge = app.standin.state.recharges.at(-1)!
-  await fetch(`http://127.0.0.1:${app.standin.port}/__control/payment-outcome`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'recharge', id: recharge.id, outcome: 'expired' }),
-  })
+  await topUpOutcome(app, recharge.id, 'expired')
   const waiting = active(page)
   await expect(waiting.getByTestId('waiting')).toHaveAttribute('data-state', 'expired')
   await expect(waiting.getByTestId('ended-title')).toHaveText('订单已过期')
@@ -167,10 +148,7 @@ test('the waiting page: an order that expires meanwhile ends in its expired stat
 
 test('a second top-up asks about the stored one first: still open, its waiting page opens and no new order is made', async ({ app, page }) => {
   await openTopUp(app)
-  await standin(page, (s) => s.openUrl.setVisit('alipays:', { kind: 'auto', pay: false, returnAfterMs: null }))
-  await page.getByTestId('package-pk-100').click()
-  await page.getByTestId('method-ALIPAY').click()
-  await page.getByTestId('recharge-submit').click()
+  await startAlipayTopUp(app, 'pk-100', { pay: false, returnAfterMs: null })
   await expect.poll(() => standin(page, (s) => s.openUrl.away)).toBe(true)
   const first = app.standin.state.recharges.at(-1)!
   // Away longer than the page's own check after the launch (1500 ms), which finds the page hidden.
@@ -192,18 +170,11 @@ test('a second top-up asks about the stored one first: still open, its waiting p
 
 test('the pending record survives a reload and is resolved at the next launch', async ({ app, page }) => {
   await openTopUp(app)
-  await standin(page, (s) => s.openUrl.setVisit('alipays:', { kind: 'auto', pay: false, returnAfterMs: null }))
-  await page.getByTestId('package-pk-100').click()
-  await page.getByTestId('method-ALIPAY').click()
-  await page.getByTestId('recharge-submit').click()
+  await startAlipayTopUp(app, 'pk-100', { pay: false, returnAfterMs: null })
   await expect.poll(() => standin(page, (s) => s.openUrl.away)).toBe(true)
   const recharge = app.standin.state.recharges.at(-1)!
   // The app is closed while the member is in Alipay, who pays there; then it starts again.
-  await fetch(`http://127.0.0.1:${app.standin.port}/__control/payment-outcome`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'recharge', id: recharge.id, outcome: 'paid' }),
-  })
+  await topUpOutcome(app, recharge.id, 'paid')
   await page.goto('/')
   expect(await stored(page)).toBe(JSON.stringify(recharge.id))
   await expect.poll(() => app.topRoute(), { timeout: 10_000 }).toBe('pages_user/rechargeSuccess')
@@ -216,10 +187,7 @@ test('the pending record survives a reload and is resolved at the next launch', 
 
 test('an open top-up stored before a launch opens its waiting page over the home tab', async ({ app, page }) => {
   await openTopUp(app)
-  await standin(page, (s) => s.openUrl.setVisit('alipays:', { kind: 'auto', pay: false, returnAfterMs: null }))
-  await page.getByTestId('package-pk-100').click()
-  await page.getByTestId('method-ALIPAY').click()
-  await page.getByTestId('recharge-submit').click()
+  await startAlipayTopUp(app, 'pk-100', { pay: false, returnAfterMs: null })
   await expect.poll(() => standin(page, (s) => s.openUrl.away)).toBe(true)
   await page.goto('/')
   await expect.poll(() => app.topRoute(), { timeout: 10_000 }).toBe('pages_user/rechargeWaiting')

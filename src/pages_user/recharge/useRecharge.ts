@@ -133,7 +133,13 @@ export function useRecharge() {
 
   /** Paid: removes the record and says so; open: says so; ended: removes it; no answer: nothing. */
   async function checkPendingStatus(orderId: string): Promise<TopUpAnswer | null> {
-    const answer = await askAboutTopUp(orderId)
+    pendingCheckRunning = true
+    let answer: TopUpAnswer | null
+    try {
+      answer = await askAboutTopUp(orderId)
+    } finally {
+      pendingCheckRunning = false
+    }
     if (!answer) return null
     if (answer.state !== 'waiting') clearPendingPingOrder(orderId)
     return answer.state === 'paid' || answer.state === 'waiting' ? answer : null
@@ -151,13 +157,7 @@ export function useRecharge() {
     if (!pageAlive || !pageVisible || pendingCheckRunning) return
     const orderId = readPendingPingOrder()
     if (!orderId || orderId === resumeNavOrderId) return
-    pendingCheckRunning = true
-    let answer: TopUpAnswer | null
-    try {
-      answer = await checkPendingStatus(orderId)
-    } finally {
-      pendingCheckRunning = false
-    }
+    const answer = await checkPendingStatus(orderId)
     if (answer && pageAlive && pageVisible) actOnPending(orderId, answer)
   }
 
@@ -168,13 +168,7 @@ export function useRecharge() {
   async function settleStoredTopUp(): Promise<boolean> {
     const orderId = readPendingPingOrder()
     if (!orderId) return true
-    pendingCheckRunning = true
-    let answer: TopUpAnswer | null
-    try {
-      answer = await checkPendingStatus(orderId)
-    } finally {
-      pendingCheckRunning = false
-    }
+    const answer = await checkPendingStatus(orderId)
     if (!pageAlive) return false
     if (!answer) return true
     hideLoading()

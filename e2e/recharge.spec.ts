@@ -53,8 +53,13 @@ test('WeChat Pay inside the app: the sheet, the poll, and the success page with 
   await page.screenshot({ path: '/tmp/shots/recharge.png' })
   await page.getByTestId('recharge-submit').click()
   await expect(page.getByTestId('standin-sheet-wechatPay')).toBeVisible()
+  // The first status answer takes a while: the confirmation overlay covers the page meanwhile.
+  app.standin.controls.rules.push({ kind: 'delay', method: 'GET', path: '/api/mobile/recharge/status/*', ms: 1200, times: 1 })
   await page.getByTestId('standin-sheet-wechatPay-confirm').click()
+  await expect(page.getByTestId('confirming')).toBeVisible()
+  await page.screenshot({ path: '/tmp/shots/recharge-confirming.png' })
   await expect.poll(() => app.topRoute()).toBe('pages_user/rechargeSuccess')
+  await expect(page.getByTestId('confirming')).toHaveCount(0)
   await expect(active(page).getByTestId('success-amount')).toHaveText('¥300.00')
   await expect(active(page).getByTestId('success-method')).toHaveText('微信支付')
   await page.screenshot({ path: '/tmp/shots/recharge-success.png' })
@@ -185,7 +190,7 @@ test('the pending record survives a reload and is resolved at the next launch', 
   await expect.poll(() => app.topRoute()).toBe('pages/home/index')
 })
 
-test('an open top-up stored before a launch opens its waiting page over the home tab', async ({ app, page }) => {
+test('an open top-up stored before a launch opens its waiting page over the home tab, and a later return to the foreground finds it paid', async ({ app, page }) => {
   await openTopUp(app)
   await startAlipayTopUp(app, 'pk-100', { pay: false, returnAfterMs: null })
   await expect.poll(() => standin(page, (s) => s.openUrl.away)).toBe(true)
@@ -198,6 +203,16 @@ test('an open top-up stored before a launch opens its waiting page over the home
   await expect.poll(() => app.topRoute()).toBe('pages/home/index')
   await page.waitForTimeout(300)
   expect((await stack(page)).map((p) => p.route)).toEqual(['pages/home/index'])
+  // Paid meanwhile; the next return to the foreground finds it and opens the success page.
+  await topUpOutcome(app, app.standin.state.recharges.at(-1)!.id, 'paid')
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
+  await expect.poll(() => app.topRoute()).toBe('pages_user/rechargeSuccess')
+  await expect.poll(() => stored(page)).toBeNull()
 })
 
 test('a double tap makes one order', async ({ app, page }) => {
@@ -243,4 +258,21 @@ test('the mini-program pay page inside the app says where to pay', async ({ app,
   await expect(mini.getByTestId('mini-status')).toHaveText('请在微信小程序中完成支付')
   await expect(mini.getByTestId('mini-amount')).toHaveText('¥100.00')
   await page.screenshot({ path: '/tmp/shots/recharge-wxmini.png' })
+})
+
+test('signed out, a stored top-up is not asked about at launch nor on return to the foreground', async ({ app, page }) => {
+  await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify('a9b8c7d6-0001-4c2a-8f00-000000000001')), KEY)
+  await app.open('/')
+  await expect.poll(() => app.topRoute()).toBe('pages/home/index')
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
+  await page.waitForTimeout(1000)
+  const trace = await page.evaluate(() => (globalThis as unknown as { __tramvela: { trace: string[] } }).__tramvela.trace)
+  expect(trace.filter((t) => t === 'app:show')).toHaveLength(2)
+  expect(statusQueries(app)).toHaveLength(0)
+  expect(await stored(page)).not.toBeNull()
 })

@@ -17,6 +17,13 @@ export interface BrowserStandins {
     calls: Array<{ op: string; id?: string }>
   }
   installedApps: { setInstalled(id: string, installed: boolean): void; calls: unknown[] }
+  wechatPay: { payNext(): void; cancelNext(): void; calls: Array<Record<string, unknown>> }
+  openUrl: {
+    setVisit(scheme: string, plan: { kind: 'auto'; pay: boolean; returnAfterMs: number | null } | { kind: 'sheet' } | null): void
+    returnToApp(): void
+    opened: string[]
+    away: boolean
+  }
 }
 
 interface Handle {

@@ -7,6 +7,7 @@ import { router } from '@/utils/index'
 import { initPushCid, initPushListener, syncPushBindingAfterLogin } from '@/utils/pushHandler'
 import { setLoginFailureHandler } from '@/utils/request'
 import { handleLoginFailure } from '@/utils/index'
+import { checkPendingPingOrder } from '@/libs/pendingTopUp'
 
 function watchUpdates(): void {
   const manager = getUpdateManager()
@@ -37,9 +38,11 @@ export function installAppLifecycle(): void {
       if (name === 'login') after(() => void syncPushBindingAfterLogin())
     })
     if (store.isLogin) void syncPushBindingAfterLogin()
+    if (store.isLogin) void checkPendingPingOrder()
   })
 
   onAppShow(() => {
     void syncPushBindingAfterLogin()
+    if (appStore().isLogin) void checkPendingPingOrder()
   })
 }

@@ -5,7 +5,8 @@
 // `weappPay` and passed on as WeChat reported it.
 //
 // The pending top-up record (its setter and its check at launch and on return to the
-// foreground) belongs in this module too; only "already_paid" touches its key here.
+// foreground) is exported from here too (./pendingTopUp); only "already_paid" touches its key
+// in the launcher itself.
 import { showToast, removeStorageSync } from '@/platform'
 import { lookupText } from '@/locale'
 import type { PayParams } from '@/api/consumption'
@@ -14,11 +15,16 @@ import { openUrl } from '@/platform/adapters/openUrl'
 import type { WechatPaySuccess } from '@/platform/adapters/wechatPay'
 import { weappPay } from './wechat'
 import { startUnionPay } from './unionpay'
+import { PENDING_PING_ORDER_KEY } from './pendingTopUp'
 
 export type { PayParams }
-
-/** Raw storage key of the top-up whose outcome is still open. */
-export const PENDING_PING_ORDER_KEY = 'pendingPingOrderId'
+export {
+  PENDING_PING_ORDER_KEY,
+  checkPendingPingOrder,
+  clearPendingPingOrder,
+  readPendingPingOrder,
+  setPendingPingOrder,
+} from './pendingTopUp'
 
 /** How long an Alipay open may take to report a failure before the launch counts as done. */
 export const ALIPAY_OPEN_GRACE_MS = 300

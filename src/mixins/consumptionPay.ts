@@ -21,7 +21,7 @@ import { hideLoading, onLoad, onShow, onUnload, showLoading, showModal, showToas
 import { lookupText } from '@/locale'
 import { appStore } from '@/store'
 import { router } from '@/utils/index'
-import { RequestError } from '@/utils/request'
+import { RequestError, shownByRequestLayer } from '@/utils/request'
 import { executePay, isPayToastShown } from '@/libs/pay'
 import { BALANCE } from '@/libs/paymentMethods'
 import { createPageTimers } from './pageTimers'
@@ -69,11 +69,6 @@ const textOf = (text: StepText): string => (text.key ? lookupText(text.key, unde
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : ''
-}
-
-/** A failure the request layer has shown already. */
-function shownByRequestLayer(error: unknown): boolean {
-  return error instanceof RequestError && !(error.res && error.res.status !== 5101)
 }
 
 export function useConsumptionPay(options: ConsumptionPayOptions) {

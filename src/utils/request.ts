@@ -31,6 +31,11 @@ export class RequestError extends Error {
   }
 }
 
+/** A failure the request layer has shown already: every `RequestError` but an unexpected status. */
+export function shownByRequestLayer(error: unknown): boolean {
+  return error instanceof RequestError && !(error.res && error.res.status !== 5101)
+}
+
 /**
  * The call's record as a rejection carries it: without the bearer and without the body, which
  * may hold a password or a code. It is never sent again, so nothing needs them any more.

@@ -5,6 +5,11 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
+// The pay step's test bench (pay-harness.html) is built beside the app for the preview and the
+// end-to-end suite; a release build (TRAMVELA_RELEASE=1) leaves it out.
+const entries: Record<string, string> = { main: fileURLToPath(new URL('./index.html', import.meta.url)) }
+if (process.env.TRAMVELA_RELEASE !== '1') entries.payHarness = fileURLToPath(new URL('./pay-harness.html', import.meta.url))
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -16,7 +21,7 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, rollupOptions: { input: entries } },
   test: {
     environment: 'happy-dom',
     restoreMocks: true,

@@ -2,8 +2,8 @@
 // delays, dropped connections and expired tokens. Its paths live under "/__control".
 import type { Hono, MiddlewareHandler } from 'hono'
 import type { StandinEnv } from './http'
-import { advanceRefund, receiveAtStore, type FlipOutcome } from './rest/ledger'
-import { PAY_FORMS } from './rest/payParams'
+import { advanceRefund, completePayment, payRecharge, receiveAtStore, type FlipOutcome } from './rest/ledger'
+import { PAY_FORMS, payReferenceMatches } from './rest/payParams'
 
 export interface LoggedRequest {
   method: string
@@ -138,6 +138,9 @@ export function controlRoutes(app: Hono<StandinEnv>, controls: Controls, hooks: 
  * - POST /__control/pay-form {code: "WECHAT"|"ALIPAY"|…, form?, params?} sets the pay parameters
  *   answered for a channel (`form` one of PAY_FORMS; none: back to the default).
  * - POST /__control/store-received {orderId} marks an order paid at the store as received.
+ * - POST /__control/pay-external {reference} pays the open payment or top-up that a payment app
+ *   was handed (WeChat's prepay id, the Alipay address or the mini-program path), as the member
+ *   paying there would; the in-browser stand-ins of the payment apps call it.
  */
 export function ledgerControlRoutes(app: Hono<StandinEnv>): void {
   app.post('/__control/payment-outcome', async (c) => {
@@ -187,5 +190,23 @@ export function ledgerControlRoutes(app: Hono<StandinEnv>): void {
     if (!order) return c.json({ error: { message: `no order to pay at the store: ${body.orderId}` } }, 404)
     receiveAtStore(state, order, Date.now())
     return c.json({ ok: true })
+  })
+
+  app.post('/__control/pay-external', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { reference?: string }
+    const reference = String(body.reference ?? '')
+    const state = c.var.state
+    const now = Date.now()
+    const payment = state.payments.find((p) => p.status === 0 && payReferenceMatches(p.id, reference))
+    if (payment) {
+      completePayment(state, payment, now)
+      return c.json({ ok: true, kind: 'consumption', id: payment.id })
+    }
+    const recharge = state.recharges.find((r) => r.paymentStatus === 0 && payReferenceMatches(r.id, reference))
+    if (recharge) {
+      payRecharge(state, recharge, now)
+      return c.json({ ok: true, kind: 'recharge', id: recharge.id })
+    }
+    return c.json({ error: { message: 'no open payment for this reference' } }, 404)
   })
 }

@@ -532,4 +532,6 @@ export default {
   'app.update.ready': 'A new version is ready. Restart the app now?',
   'app.update.failTitle': 'A New Version Is Available',
   'app.update.failContent': 'A new version is live. Please delete this Mini Program and reopen it from search.',
+  'payment.pendingOpen': 'A payment of yours is still open. If you have paid, please check your orders shortly; going on starts a new payment.',
+  'payment.pendingContinue': 'Pay again',
 } satisfies Record<string, string>

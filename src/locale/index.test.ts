@@ -3,8 +3,8 @@ import { currentLocale, lookupText, messageTables, setLocale } from './index'
 import { MESSAGE_KEYS } from './keyList'
 
 describe('message tables', () => {
-  it.each(Object.entries(messageTables))('%s holds exactly the 533 keys of the key list', (_locale, table) => {
-    expect(MESSAGE_KEYS).toHaveLength(533)
+  it.each(Object.entries(messageTables))('%s holds exactly the 535 keys of the key list', (_locale, table) => {
+    expect(MESSAGE_KEYS).toHaveLength(535)
     expect(Object.keys(table).sort()).toEqual([...MESSAGE_KEYS].sort())
   })
 

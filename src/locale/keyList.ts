@@ -534,6 +534,8 @@ export const MESSAGE_KEYS: readonly string[] = [
   'app.update.ready',
   'app.update.failTitle',
   'app.update.failContent',
+  'payment.pendingOpen',
+  'payment.pendingContinue',
 ]
 
 // Keys that stand in the tables but that no page, component or module looks up.

@@ -532,4 +532,6 @@ export default {
   'app.update.ready': '新版本已经准备好，是否重启应用？',
   'app.update.failTitle': '已经有新版本了哟~',
   'app.update.failContent': '新版本已经上线啦~，请您删除当前小程序，重新搜索打开哟~',
+  'payment.pendingOpen': '您有一笔支付尚未完成，如已付款请稍候在订单中查看；继续将发起新的支付',
+  'payment.pendingContinue': '继续支付',
 } satisfies Record<string, string>

@@ -532,4 +532,6 @@ export default {
   'app.update.ready': '新版本已經準備好，是否重啟應用？',
   'app.update.failTitle': '已經有新版本了喲~',
   'app.update.failContent': '新版本已經上線啦~，請您刪除當前小程式，重新搜尋打開喲~',
+  'payment.pendingOpen': '您有一筆支付尚未完成，如已付款請稍候在訂單中查看；繼續將發起新的支付',
+  'payment.pendingContinue': '繼續支付',
 } satisfies Record<string, string>

@@ -1,6 +1,6 @@
 // The application lifecycle: launch, show (after launch and on every return to the
 // foreground) and hide, always before the pages hear of it.
-import { lifecycleTrace, reLaunch, setForeground } from './pageStack'
+import { lifecycleTrace, reLaunch, setForeground, stackState } from './pageStack'
 import { listenToBackButton } from './adapters/backButton'
 
 type AppHook = (options?: unknown) => void
@@ -31,6 +31,17 @@ function onVisibility(): void {
     run(hooks.show, 'show')
     setForeground(true)
   }
+}
+
+/**
+ * The app goes to the background (false) or returns to the foreground (true) without the
+ * document's visibility changing: the in-browser stand-ins of other apps (a payment app) use it
+ * to play the member's trip there and back.
+ */
+export function switchForeground(foreground: boolean): void {
+  if (stackState.foreground === foreground) return
+  run(foreground ? hooks.show : hooks.hide, foreground ? 'show' : 'hide')
+  setForeground(foreground)
 }
 
 /** Launches the app and opens its first page. */

@@ -59,3 +59,19 @@ export function payParamsText(state: State, method: string, id: string, amount: 
   if (form === 'unparsable') return 'payParams=' + nonce
   return JSON.stringify({ ...(forms[form] ?? forms.wechat_app), ...extra })
 }
+
+/**
+ * Whether a reference that a payment app saw (WeChat's prepay id, the Alipay address, the
+ * mini-program path) belongs to the payment or top-up with this id.
+ */
+export function payReferenceMatches(id: string, reference: string): boolean {
+  if (!id || !reference) return false
+  if (reference === `wx${id.replace(/-/g, '').slice(0, 26)}`) return true
+  let decoded = reference
+  try {
+    decoded = decodeURIComponent(reference)
+  } catch {
+    // An address with a broken escape is compared as it came.
+  }
+  return decoded.includes(`/standin/${id}`) || decoded.endsWith(`?id=${id}`)
+}

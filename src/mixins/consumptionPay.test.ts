@@ -1,0 +1,321 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const api = vi.hoisted(() => ({
+  status: vi.fn(),
+  channels: vi.fn(),
+  preview: vi.fn(),
+  ticket: vi.fn(),
+  hotel: vi.fn(),
+  cart: vi.fn(),
+  pay: vi.fn(),
+  confirm: vi.fn(),
+  executePay: vi.fn(),
+  toasts: [] as Array<{ title: string; icon?: string }>,
+  modals: [] as Array<{ title?: string; content?: string }>,
+  modalAnswer: true,
+  go: vi.fn(),
+  push: vi.fn(),
+}))
+
+vi.mock('@/api/consumption', async (original) => ({
+  ...(await original<typeof import('@/api/consumption')>()),
+  getConsumptionPaymentStatus: api.status,
+  getRechargeChannels: api.channels,
+  paymentPreview: api.preview,
+  paymentPay: api.pay,
+  paymentConfirm: api.confirm,
+}))
+vi.mock('@/api/ticketBooking', () => ({ createTicketBooking: api.ticket }))
+vi.mock('@/api/cart', () => ({ checkoutCart: api.cart }))
+vi.mock('@/api/hotelBooking', () => ({ createHotelBooking: api.hotel }))
+vi.mock('@/libs/pay', async (original) => ({ ...(await original<typeof import('@/libs/pay')>()), executePay: api.executePay }))
+vi.mock('@/utils/index', () => ({ router: { go: api.go, push: api.push } }))
+vi.mock('@/platform', async (original) => ({
+  ...(await original<typeof import('@/platform')>()),
+  showToast: (options: { title: string; icon?: string }) => {
+    api.toasts.push({ title: options.title, icon: options.icon })
+    return Promise.resolve()
+  },
+  showModal: (options: { title?: string; content?: string }) => {
+    api.modals.push({ title: options.title, content: options.content })
+    return Promise.resolve({ confirm: api.modalAnswer, cancel: !api.modalAnswer })
+  },
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+}))
+
+const { useConsumptionPay } = await import('./consumptionPay')
+const { PAGE_CONTEXT } = await import('@/platform/pageContext')
+const { RequestError } = await import('@/utils/request')
+const { PayLaunchError } = await import('@/libs/pay')
+const { appStore } = await import('@/store')
+
+const KEY = 'pendingConsumptionPaymentId'
+type Options = Parameters<typeof useConsumptionPay>[0]
+
+function mountStep(options: Partial<Options> & Pick<Options, 'variant'>) {
+  const page = {
+    id: 1,
+    route: 'bench',
+    options: {},
+    rawQuery: '',
+    isActive: true,
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] } as Record<string, Array<(arg?: unknown) => unknown>>,
+  }
+  let step!: ReturnType<typeof useConsumptionPay>
+  const Host = defineComponent({
+    setup() {
+      step = useConsumptionPay({ fields: () => ({ storeProductId: 'sp1' }), amountDue: () => 80, origin: () => 'sp1', storeId: () => 's1', ...options })
+      return () => h('div')
+    },
+  })
+  mount(Host, { global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
+  const fire = async (hook: string) => {
+    for (const fn of page.hooks[hook]) fn({})
+    await vi.advanceTimersByTimeAsync(0)
+  }
+  return { step, fire }
+}
+
+const paid = { paid: true, status: 1, orders: [{ orderNo: 'N1' }] }
+const open = { paid: false, status: 0 }
+const ended = { paid: false, status: 2 }
+const external = { paymentOrderId: 'new-pay', payParams: JSON.stringify({ prepayid: 'x' }) }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  appStore().updateDevicetype('app')
+  localStorage.clear()
+  for (const fn of [api.status, api.channels, api.preview, api.ticket, api.hotel, api.cart, api.pay, api.confirm, api.executePay, api.go, api.push]) fn.mockReset()
+  api.channels.mockResolvedValue([{ code: 'WECHAT', name: '微信支付' }])
+  api.executePay.mockResolvedValue({ errMsg: 'requestPayment:ok' })
+  api.toasts.length = 0
+  api.modals.length = 0
+  api.modalAnswer = true
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+afterEach(() => vi.useRealTimers())
+
+async function payWithWechat(step: ReturnType<typeof useConsumptionPay>) {
+  step.paymentMethod.value = 'WECHAT'
+  const done = step.submit()
+  await vi.advanceTimersByTimeAsync(0)
+  return done
+}
+
+describe('before a new external payment, the stored open one is asked about', () => {
+  it.each([
+    ['own', 'paid', paid, { creates: 0, modal: false, success: true, key: 'gone' }],
+    ['own', 'open', open, { creates: 1, modal: true, success: false, key: 'new' }],
+    ['own', 'ended', ended, { creates: 1, modal: false, success: false, key: 'new' }],
+    ['other', 'paid', paid, { creates: 1, modal: false, success: false, key: 'new' }],
+    ['other', 'open', open, { creates: 1, modal: true, success: false, key: 'new' }],
+    ['other', 'ended', ended, { creates: 1, modal: false, success: false, key: 'new' }],
+    ['plain id', 'paid', paid, { creates: 1, modal: false, success: false, key: 'new' }],
+    ['own', 'no answer', null, { creates: 1, modal: false, success: false, key: 'new' }],
+  ] as const)('%s payment %s', async (who, _state, answer, expected) => {
+    if (who === 'plain id') localStorage.setItem(KEY, JSON.stringify('old-pay'))
+    else localStorage.setItem(KEY, JSON.stringify({ paymentOrderId: 'old-pay', origin: who === 'own' ? 'ticket:sp1' : 'reservation:sp9' }))
+    api.status.mockImplementation((id: string) => (id === 'old-pay' ? (answer ? Promise.resolve(answer) : Promise.reject(new Error('500'))) : new Promise(() => undefined)))
+    api.ticket.mockResolvedValue(external)
+    const { step } = mountStep({ variant: 'ticket' })
+    void payWithWechat(step)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(api.status).toHaveBeenCalledWith('old-pay', true)
+    expect(api.ticket).toHaveBeenCalledTimes(expected.creates)
+    expect(api.modals.length > 0).toBe(expected.modal)
+    expect(api.toasts.some((t) => t.title === '支付成功')).toBe(expected.success)
+    const stored = localStorage.getItem(KEY)
+    if (expected.key === 'gone') expect(stored).toBeNull()
+    else expect(JSON.parse(stored!)).toEqual({ paymentOrderId: 'new-pay', origin: 'ticket:sp1' })
+  })
+
+  it('an open payment the member does not want to replace: nothing is created, the key stays', async () => {
+    localStorage.setItem(KEY, JSON.stringify({ paymentOrderId: 'old-pay', origin: 'ticket:sp1' }))
+    api.status.mockResolvedValue(open)
+    api.modalAnswer = false
+    const { step } = mountStep({ variant: 'ticket' })
+    await payWithWechat(step)
+    expect(api.ticket).not.toHaveBeenCalled()
+    expect(JSON.parse(localStorage.getItem(KEY)!).paymentOrderId).toBe('old-pay')
+    expect(step.paying.value).toBe(false)
+  })
+})
+
+describe('the check on show', () => {
+  it.each([
+    ['own paid: celebrated', 'ticket:sp1', paid, true, null],
+    ['another page paid: settled silently', 'cart:', paid, false, null],
+    ['ended: settled silently', 'ticket:sp1', ended, false, null],
+    ['open: kept', 'ticket:sp1', open, false, 'old-pay'],
+  ])('%s', async (_name, origin, answer, celebrated, kept) => {
+    localStorage.setItem(KEY, JSON.stringify({ paymentOrderId: 'old-pay', origin }))
+    api.status.mockResolvedValue(answer)
+    const { fire } = mountStep({ variant: 'ticket' })
+    await fire('show')
+    expect(api.status).toHaveBeenCalledWith('old-pay', true)
+    expect(api.toasts.some((t) => t.title === '支付成功')).toBe(celebrated)
+    expect(localStorage.getItem(KEY) && JSON.parse(localStorage.getItem(KEY)!).paymentOrderId).toBe(kept)
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(api.go).toHaveBeenCalledTimes(celebrated ? 1 : 0)
+  })
+
+  it('the poll and the check on show both seeing paid: one success', async () => {
+    api.ticket.mockResolvedValue(external)
+    api.status.mockResolvedValue(paid)
+    const { step, fire } = mountStep({ variant: 'ticket' })
+    void payWithWechat(step)
+    await fire('show')
+    await vi.advanceTimersByTimeAsync(2000)
+    await fire('show')
+    await vi.advanceTimersByTimeAsync(1300)
+    expect(api.toasts.filter((t) => t.title === '支付成功')).toHaveLength(1)
+    expect(api.go).toHaveBeenCalledTimes(1)
+    expect(api.go).toHaveBeenCalledWith(2)
+  })
+})
+
+describe('the variants', () => {
+  it('a ticket paid from the balance: "预订成功", back two pages after 1200 ms; a tap meanwhile orders nothing', async () => {
+    api.ticket.mockResolvedValue({ orderNo: 'N1' })
+    const { step } = mountStep({ variant: 'ticket' })
+    await step.submit()
+    expect(api.toasts).toEqual([{ title: '预订成功', icon: 'success' }])
+    expect(step.phase.value).toBe('paid')
+    await step.submit()
+    expect(api.ticket).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1199)
+    expect(api.go).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(api.go).toHaveBeenCalledWith(2)
+  })
+
+  it('the page unloading cancels the delayed back and stops the poll; the key stays', async () => {
+    api.ticket.mockResolvedValue(external)
+    api.status.mockResolvedValue(open)
+    const { step, fire } = mountStep({ variant: 'ticket' })
+    void payWithWechat(step)
+    await vi.advanceTimersByTimeAsync(4100)
+    expect(api.status).toHaveBeenCalledTimes(2)
+    expect(step.phase.value).toBe('polling')
+    await fire('unload')
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(api.status).toHaveBeenCalledTimes(2)
+    expect(api.toasts).toEqual([])
+    expect(JSON.parse(localStorage.getItem(KEY)!).paymentOrderId).toBe('new-pay')
+  })
+
+  it.each([
+    ['ticket', '当前余额不足，请先充值后再购买'],
+    ['reservation', '当前余额不足，请先充值后再预订'],
+  ] as const)('%s: a balance refusal with "余额不足" opens the top-up modal', async (variant, content) => {
+    const create = variant === 'ticket' ? api.ticket : api.hotel
+    create.mockRejectedValue(new RequestError({ msg: '余额不足，请先充值' }))
+    const { step } = mountStep({ variant })
+    await step.submit()
+    expect(api.modals).toEqual([{ title: '余额不足', content }])
+    expect(api.toasts).toEqual([])
+    expect(api.push).toHaveBeenCalledWith('/pages_user/recharge')
+  })
+
+  it.each([
+    ['ticket', true],
+    ['scan', false],
+  ] as const)('%s: an answer without a payment id toasts "支付参数缺失": %s', async (variant, toasted) => {
+    api.ticket.mockResolvedValue({ payParams: '{}' })
+    api.pay.mockResolvedValue({ payParams: '{}' })
+    const { step } = mountStep({ variant })
+    await payWithWechat(step)
+    expect(api.toasts).toEqual(toasted ? [{ title: '支付参数缺失', icon: 'none' }] : [])
+    expect(localStorage.getItem(variant === 'scan' ? 'pendingScanPaymentId' : KEY)).toBeNull()
+  })
+
+  it('unparsable pay parameters: the id is stored first, then "支付参数解析失败"', async () => {
+    api.ticket.mockResolvedValue({ paymentOrderId: 'p7', payParams: 'x=1' })
+    const { step } = mountStep({ variant: 'ticket' })
+    await payWithWechat(step)
+    expect(api.toasts).toEqual([{ title: '支付参数解析失败', icon: 'none' }])
+    expect(JSON.parse(localStorage.getItem(KEY)!).paymentOrderId).toBe('p7')
+    expect(api.executePay).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a launcher refusal', new PayLaunchError('无法拉起支付宝')],
+    ['a WeChat Pay failure', Object.assign(new Error('requestPayment:fail cancel'), { errMsg: 'requestPayment:fail cancel' })],
+  ])('the cart adds no toast to %s', async (_name, failure) => {
+    api.cart.mockResolvedValue(external)
+    api.executePay.mockRejectedValue(failure)
+    const { step } = mountStep({ variant: 'cart' })
+    await payWithWechat(step)
+    expect(api.toasts).toEqual([])
+    expect(api.status).not.toHaveBeenCalled()
+  })
+
+  it('a ticket paid at the store goes without its coupon, as a direct booking even with a channel chosen', async () => {
+    api.ticket.mockResolvedValue({ orderNo: 'N2' })
+    const { step } = mountStep({ variant: 'ticket', atStore: () => true, fields: () => ({ storeProductId: 'sp1', couponId: 'c1' }) })
+    step.paymentMethod.value = 'WECHAT'
+    await step.submit()
+    expect(api.ticket.mock.calls[0][0]).toMatchObject({ couponId: null, paymentMethod: 'WECHAT', terminal: 'app' })
+    expect(api.executePay).not.toHaveBeenCalled()
+    expect(api.toasts).toEqual([{ title: '预订成功', icon: 'success' }])
+  })
+
+  it('the cart without a store sends nothing and shows nothing', async () => {
+    const { step } = mountStep({ variant: 'cart', storeId: () => '' })
+    await payWithWechat(step)
+    expect(api.cart).not.toHaveBeenCalled()
+    expect(api.toasts).toEqual([])
+  })
+
+  it('the cart balance checkout sends no method or terminal', async () => {
+    api.preview.mockResolvedValue({ actualPay: 80, accountBalance: 100 })
+    api.cart.mockResolvedValue({ paid: true })
+    const { step } = mountStep({ variant: 'cart', fields: () => ({ groups: [{ storeId: 's1' }] }), previewRequest: () => ({ storeId: 's1', totalAmount: 80, currency: 'CNY', pointsAmount: 0 }) })
+    expect(step.needsRecharge.value).toBe(true)
+    await step.fetchPreview()
+    expect(step.needsRecharge.value).toBe(false)
+    await step.submit()
+    expect(Object.keys(api.cart.mock.calls[0][0]).sort()).toEqual(['groups', 'idempotencyKey'])
+    expect(api.toasts).toEqual([{ title: '支付成功', icon: 'success' }])
+  })
+
+  it('the preview: only the latest answer counts', async () => {
+    let first: (v: unknown) => void = () => undefined
+    api.preview.mockImplementationOnce(() => new Promise((resolve) => (first = resolve))).mockResolvedValueOnce({ actualPay: 80, accountBalance: 20 })
+    const { step } = mountStep({ variant: 'ticket', previewRequest: () => ({ storeId: 's1', totalAmount: 80, currency: 'CNY', pointsAmount: 0 }) })
+    const older = step.fetchPreview()
+    await step.fetchPreview()
+    first({ actualPay: 80, accountBalance: 500 })
+    await older
+    expect(step.accountBalance.value).toBe(20)
+    expect(step.needsRecharge.value).toBe(true)
+  })
+
+  it('scan payment: balance insufficient by the preview toasts and sends nothing', async () => {
+    const { step } = mountStep({ variant: 'scan' })
+    step.breakdown.value = { actualPay: 80, balanceSufficient: false }
+    await step.submit()
+    expect(api.toasts).toEqual([{ title: '余额不足，无法支付', icon: 'none' }])
+    expect(api.confirm).not.toHaveBeenCalled()
+  })
+
+  it('scan payment: status "not completed" clears the busy flag, removes the key and says so', async () => {
+    api.pay.mockResolvedValue(external)
+    api.status.mockResolvedValueOnce(open).mockResolvedValueOnce(ended)
+    const { step } = mountStep({ variant: 'scan', fields: () => ({ storeId: 's1', pointsAmount: 30 }) })
+    void payWithWechat(step)
+    await vi.advanceTimersByTimeAsync(4100)
+    expect(api.pay.mock.calls[0][0]).toMatchObject({ pointsAmount: 0, paymentMethod: 'WECHAT', terminal: 'app' })
+    expect(api.pay.mock.calls[0][0]).not.toHaveProperty('idempotencyKey')
+    expect(api.toasts).toEqual([{ title: '支付未完成', icon: 'none' }])
+    expect(step.paying.value).toBe(false)
+    expect(step.phase.value).toBe('idle')
+    expect(localStorage.getItem('pendingScanPaymentId')).toBeNull()
+  })
+})

@@ -1,0 +1,380 @@
+// The pay step of the paying pages (scan payment, hotel reservation, ticket booking, settlement
+// of food and of a cart): the channels beside the balance, the price preview, the submit under a
+// busy flag, the launch of an external payment, its poll, and the check of an open payment on
+// every show. A page passes its row of PAY_VARIANTS and its own fields; see consumptionPayVariants.
+//
+// Failures are shown once: the request layer shows a server failure, the launcher a launch
+// failure (`payToastShown`) or a WeChat Pay failure; the step adds only its own texts.
+import { computed, ref, type Ref } from 'vue'
+import {
+  getConsumptionPaymentStatus,
+  getRechargeChannels,
+  paymentPreview,
+  terminalOf,
+  type ConsumptionPaymentStatus,
+  type ConsumptionPreview,
+  type PaymentChannel,
+  type PreviewRequest,
+} from '@/api/consumption'
+import { consumptionPaymentState, paymentOrderIdOf, parsePayParams, unwrapList, unwrapResult, type PaymentState } from '@/api/consumptionReaders'
+import { hideLoading, onLoad, onShow, onUnload, showLoading, showModal, showToast } from '@/platform'
+import { lookupText } from '@/locale'
+import { appStore } from '@/store'
+import { router } from '@/utils/index'
+import { RequestError } from '@/utils/request'
+import { executePay, isPayToastShown } from '@/libs/pay'
+import { BALANCE } from '@/libs/paymentMethods'
+import { createPageTimers } from './pageTimers'
+import { pollPayment } from './paymentPoll'
+import { clearPendingPayment, pendingAction, readPendingPayment, writePendingPayment } from './pendingPayment'
+import { createIdempotencyKeeper } from './idempotency'
+import { PAY_VARIANTS, type PageFields, type PayVariantId, type StepSuccess, type StepText } from './consumptionPayVariants'
+
+export const RECHARGE_PAGE = '/pages_user/recharge'
+export const SUCCESS_BACK_DELAY_MS = 1200
+
+/**
+ * Where the step stands: nothing under way; the create call; the payment app in front; the
+ * poll; paid (the page is about to leave, and a tap meanwhile must not order again).
+ */
+export type PayPhase = 'idle' | 'submitting' | 'launched' | 'polling' | 'paid'
+
+export interface ConsumptionPayOptions {
+  variant: PayVariantId
+  /** The page's own fields of the create body (without method, terminal and key). */
+  fields: () => PageFields
+  /** The amount due, in currency units, for the balance rule. */
+  amountDue?: () => number
+  /** True when the product is paid at the store. */
+  atStore?: () => boolean
+  /** What the page is paying for (a product, a store); a payment started elsewhere is settled silently. */
+  origin?: () => string
+  /** The page's own checks before paying; false stops (the page has shown why). */
+  checks?: () => boolean
+  /** The preview request, or null when none is to be asked (the scan page asks its own). */
+  previewRequest?: () => PreviewRequest | null
+  /** The cart's store: without one a submit does nothing. */
+  storeId?: () => string
+  /** The page's own success (scan payment): the create answer, or the paid status. */
+  onSuccess?: (success: { direct: unknown } | { paid: ConsumptionPaymentStatus }) => void
+}
+
+const cents = (amount: unknown): number => Math.round((Number(amount) || 0) * 100)
+
+const textOf = (text: StepText): string => (text.key ? lookupText(text.key, undefined, text.text) : text.text)
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : ''
+}
+
+/** A failure the request layer has shown already. */
+function shownByRequestLayer(error: unknown): boolean {
+  return error instanceof RequestError && !(error.res && error.res.status !== 5101)
+}
+
+export function useConsumptionPay(options: ConsumptionPayOptions) {
+  const variant = PAY_VARIANTS[options.variant]
+  const timers = createPageTimers()
+  const keeper = createIdempotencyKeeper()
+
+  const channels = ref<PaymentChannel[]>([])
+  const paymentMethod = ref<string>(BALANCE)
+  const breakdown = ref<ConsumptionPreview | null>(null) as Ref<ConsumptionPreview | null>
+  const accountBalance = ref(0)
+  const balanceReady = ref(false)
+  const paying = ref(false)
+  const submitted = ref(false)
+  const phase = ref<PayPhase>('idle')
+  let paidHandled = false
+  const backToIdle = () => {
+    if (phase.value !== 'paid') phase.value = 'idle'
+  }
+  let checkingPending = false
+  let previewSeq = 0
+
+  const terminal = () => terminalOf(appStore().deviceType)
+  const atStore = () => variant.atStore && options.atStore?.() === true
+  const origin = () => `${variant.id}:${options.origin?.() ?? ''}`
+  const isExternal = () => !atStore() && paymentMethod.value !== BALANCE
+
+  const canPay = computed(() => {
+    if (variant.balanceRule === 'preview') return !(paymentMethod.value === BALANCE && breakdown.value?.balanceSufficient === false)
+    if (atStore() || paymentMethod.value !== BALANCE) return true
+    if (variant.canPayBeforePreview && !balanceReady.value) return true
+    return cents(accountBalance.value) >= cents(options.amountDue?.() ?? 0)
+  })
+
+  /** The pay button gives way to "请充值", which opens the top-up page. */
+  const needsRecharge = computed(() => {
+    if (variant.balanceRule === 'preview' || paymentMethod.value !== BALANCE || canPay.value) return false
+    return variant.canPayBeforePreview ? !atStore() && balanceReady.value : true
+  })
+
+  async function fetchChannels(): Promise<void> {
+    try {
+      channels.value = unwrapList(await getRechargeChannels(terminal()))
+    } catch (error) {
+      console.warn('[pay] channels failed', error)
+      channels.value = []
+    }
+    if (paymentMethod.value !== BALANCE && !channels.value.some((c) => c.code === paymentMethod.value)) paymentMethod.value = BALANCE
+  }
+
+  async function fetchPreview(): Promise<void> {
+    const request = options.previewRequest?.()
+    if (!request) return
+    const seq = ++previewSeq
+    try {
+      const answer = unwrapResult(await paymentPreview(request)) ?? null
+      if (seq !== previewSeq) return
+      breakdown.value = answer
+      accountBalance.value = Number(answer?.accountBalance ?? 0) || 0
+      balanceReady.value = true
+    } catch (error) {
+      if (seq !== previewSeq) return
+      console.warn('[pay] preview failed', error)
+      if (variant.id !== 'cart') {
+        breakdown.value = null
+        balanceReady.value = false
+      }
+    }
+  }
+
+  function goRecharge(): Promise<void> {
+    return router.push(RECHARGE_PAGE)
+  }
+
+  function runSuccess(success: StepSuccess, detail: { direct: unknown } | { paid: ConsumptionPaymentStatus }): void {
+    if (success.kind === 'page') {
+      options.onSuccess?.(detail)
+      return
+    }
+    void showToast({ title: textOf(success.toast), icon: 'success' })
+    timers.later(() => void router.go(success.back), SUCCESS_BACK_DELAY_MS)
+  }
+
+  /** Once per page life: the key of the paid payment goes, then the variant's success. */
+  function handleConsumptionPaid(status: ConsumptionPaymentStatus, paymentOrderId?: string): void {
+    if (paidHandled || timers.disposed) return
+    paidHandled = true
+    phase.value = 'paid'
+    const stored = readPendingPayment(variant.storageKey)
+    const paidId = paymentOrderId ?? (stored?.origin === origin() ? stored.paymentOrderId : undefined)
+    if (paidId) clearPendingPayment(variant.storageKey, paidId)
+    hideLoading()
+    runSuccess(variant.paidSuccess, { paid: status })
+  }
+
+  /** Asks the server about a stored payment (forced); a failed query reads as no answer. */
+  async function askAbout(id: string): Promise<{ state: PaymentState; status: ConsumptionPaymentStatus | null }> {
+    try {
+      const status = await getConsumptionPaymentStatus(id, true)
+      return { state: consumptionPaymentState(status), status }
+    } catch (error) {
+      console.warn('[pay] pending payment query failed', error)
+      return { state: 'none', status: null }
+    }
+  }
+
+  async function checkPendingConsumptionPayment(): Promise<void> {
+    if (checkingPending) return
+    const pending = readPendingPayment(variant.storageKey)
+    if (!pending) return
+    checkingPending = true
+    try {
+      const { state, status } = await askAbout(pending.paymentOrderId)
+      if (timers.disposed) return
+      const action = pendingAction(state, pending.origin === origin())
+      if (action === 'celebrate' && status) handleConsumptionPaid(status, pending.paymentOrderId)
+      else if (action === 'settle') clearPendingPayment(variant.storageKey, pending.paymentOrderId)
+    } finally {
+      checkingPending = false
+    }
+  }
+
+  /**
+   * Before a new external payment replaces a stored one: true to go on. The page's own paid
+   * payment is handled as paid (no new charge); an open one is shown to the member, who may go on.
+   */
+  async function goOnDespitePending(): Promise<boolean> {
+    const pending = readPendingPayment(variant.storageKey)
+    if (!pending) return true
+    const { state, status } = await askAbout(pending.paymentOrderId)
+    if (timers.disposed) return false
+    const action = pendingAction(state, pending.origin === origin())
+    if (action === 'celebrate' && status) {
+      handleConsumptionPaid(status, pending.paymentOrderId)
+      return false
+    }
+    if (action === 'settle') {
+      clearPendingPayment(variant.storageKey, pending.paymentOrderId)
+      return true
+    }
+    if (state !== 'waiting') return true
+    hideLoading()
+    const answer = await showModal({
+      title: lookupText('common.tip'),
+      content: lookupText('payment.pendingOpen'),
+      confirmText: lookupText('payment.pendingContinue'),
+      cancelText: lookupText('common.cancel'),
+    })
+    if (!answer.confirm || timers.disposed) return false
+    showOverlay(true)
+    return true
+  }
+
+  function showOverlay(external: boolean): void {
+    const overlay = variant.overlay(external)
+    showLoading({ title: textOf(overlay.title), mask: overlay.mask })
+  }
+
+  async function create(external: boolean): Promise<unknown> {
+    const fields = options.fields()
+    const pay = { external, atStore: atStore(), paymentMethod: paymentMethod.value, terminal: terminal() }
+    if (!variant.idempotent) return variant.create(fields, pay)
+    const key = keeper.keyFor({ fields, ...pay })
+    try {
+      const answer = await variant.create(fields, { ...pay, idempotencyKey: key })
+      keeper.ended()
+      return answer
+    } catch (error) {
+      keeper.ended(error)
+      throw error
+    }
+  }
+
+  /** Polls after a launch, and acts on how the payment ended. */
+  async function pollConsumptionPayment(paymentOrderId: string): Promise<void> {
+    if (phase.value !== 'paid') phase.value = 'polling'
+    const end = await pollPayment(paymentOrderId, { query: getConsumptionPaymentStatus, timers })
+    if (end.kind === 'stopped') return
+    if (end.kind === 'paid') {
+      handleConsumptionPaid(end.status, paymentOrderId)
+      return
+    }
+    if (end.kind === 'ended') {
+      clearPendingPayment(variant.storageKey, paymentOrderId)
+      void showToast({ title: '支付未完成', icon: 'none' })
+    }
+    if (variant.busyCleared === 'failure') paying.value = false
+  }
+
+  async function payExternally(): Promise<void> {
+    if (!(await goOnDespitePending())) {
+      if (!paidHandled) paying.value = false
+      return
+    }
+    const answer = (await create(true)) as { paymentOrderId?: string; payParams?: string }
+    if (variant.hideOverlayAfter === 'create') hideLoading()
+    const paymentOrderId = paymentOrderIdOf(answer)
+    writePendingPayment(variant.storageKey, { paymentOrderId, origin: origin() })
+    const params = parsePayParams(answer)
+    hideLoading()
+    phase.value = 'launched'
+    try {
+      await executePay(params)
+    } catch (error) {
+      // Shown by the launcher (its own toast, or WeChat Pay's): nothing more here.
+      throw Object.assign(new LaunchFailure(), { cause: error })
+    }
+    await pollConsumptionPayment(paymentOrderId)
+  }
+
+  async function payDirectly(): Promise<void> {
+    const answer = await create(false)
+    hideLoading()
+    phase.value = 'paid'
+    if (variant.marksSubmitted) submitted.value = true
+    runSuccess(variant.directSuccess, { direct: answer })
+  }
+
+  function report(error: unknown, external: boolean): void {
+    console.warn('[pay] payment failed', error)
+    if (error instanceof LaunchFailure || isPayToastShown(error) || variant.errors === 'silent') return
+    if (variant.errors === 'booking') {
+      if (error instanceof RequestError) {
+        if (!external && !atStore() && error.msg.includes('余额不足') && variant.insufficientBalanceText) void offerRecharge(variant.insufficientBalanceText)
+        else if (!shownByRequestLayer(error) && error.msg) void showToast({ title: error.msg, icon: 'none' })
+        return
+      }
+      const text = errorText(error)
+      if (text) void showToast({ title: text, icon: 'none' })
+      return
+    }
+    // The cart: its toast on the external path only.
+    if (!external || shownByRequestLayer(error)) return
+    const msg = error instanceof RequestError ? error.msg : ''
+    void showToast({ title: msg || errorText(error) || '支付失败，请重试', icon: 'none' })
+  }
+
+  async function offerRecharge(content: string): Promise<void> {
+    const answer = await showModal({ title: '余额不足', content, confirmText: '去充值', cancelText: '暂不' })
+    if (answer.confirm) await goRecharge()
+  }
+
+  /** The pay button. */
+  async function submit(): Promise<void> {
+    if (submitted.value || phase.value === 'paid') return
+    if (variant.id === 'cart' && !options.storeId?.()) return
+    if (options.checks && !options.checks()) return
+    if (variant.balanceRule === 'preview') {
+      if (!canPay.value) {
+        void showToast({ title: lookupText('payment.insufficientBalanceToast', undefined, '余额不足，无法支付'), icon: 'none' })
+        return
+      }
+    } else if (!canPay.value) return
+    if (paying.value) return
+    paying.value = true
+    phase.value = 'submitting'
+    const external = isExternal()
+    showOverlay(external)
+    try {
+      if (external) await payExternally()
+      else await payDirectly()
+    } catch (error) {
+      hideLoading()
+      report(error, external)
+      if (variant.busyCleared === 'failure') paying.value = false
+    } finally {
+      if (variant.busyCleared === 'end') paying.value = false
+      backToIdle()
+    }
+  }
+
+  onLoad(() => void fetchChannels())
+  onShow(() => void checkPendingConsumptionPayment())
+  // The poll and a pending success navigation end with the page; the stored key stays.
+  onUnload(() => timers.dispose())
+
+  return {
+    channels,
+    paymentMethod,
+    breakdown,
+    accountBalance,
+    balanceReady,
+    paying,
+    phase,
+    submitted,
+    canPay,
+    needsRecharge,
+    terminal,
+    fetchChannels,
+    fetchPreview,
+    submit,
+    goRecharge,
+    pollConsumptionPayment,
+    checkPendingConsumptionPayment,
+    handleConsumptionPaid,
+    dispose: () => timers.dispose(),
+  }
+}
+
+/** A launch that failed; the launcher has shown it. */
+class LaunchFailure extends Error {
+  constructor() {
+    super('launch failed')
+    this.name = 'LaunchFailure'
+  }
+}
+
+export type ConsumptionPay = ReturnType<typeof useConsumptionPay>

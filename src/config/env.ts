@@ -47,3 +47,9 @@ export const MAP_WEB_KEY: string = env.VITE_MAP_WEB_KEY || 'standin-map-key'
 export const WECHAT_MINI_PROGRAM_TYPE: number = ['0', '1', '2'].includes(env.VITE_WECHAT_MINI_PROGRAM_TYPE ?? '')
   ? Number(env.VITE_WECHAT_MINI_PROGRAM_TYPE)
   : 2
+
+/** The banner picture of the member benefits page, on the operator's media storage. */
+export const BENEFITS_BANNER_URL: string = env.VITE_BENEFITS_BANNER_URL || MEDIA_BUCKET_URL + '/app/benefits-banner-750x320.svg'
+
+/** The header picture of the "My" tab, on the operator's media storage. */
+export const USER_HEADER_URL: string = env.VITE_USER_HEADER_URL || MEDIA_BUCKET_URL + '/app/user-header-750x420.svg'

@@ -51,7 +51,7 @@ test('scan → store → pay from the balance → success with the same store na
   await expect(view.getByTestId('scan-breakdown')).toBeVisible()
   const due = await view.getByTestId('scan-line-actual').locator('.line__value').innerText()
   await expect(view.getByTestId('scan-payable')).toHaveText(due)
-  await page.screenshot({ path: '/tmp/shots/scan-payment.png', fullPage: true })
+  await page.screenshot({ path: '/tmp/shots/scan-payment.png' })
   expect(previews(app)[0].body).toMatchObject({ storeId: store.id, totalAmount: 88.5, currency: 'CNY', pointsAmount: 0 })
 
   await view.getByTestId('scan-pay').click()
@@ -93,7 +93,9 @@ test('scan with the points probe: the rule shows, all points are spent, and the 
   const spent = previews(app).at(-1)!.body as { pointsAmount: number }
   expect(spent.pointsAmount).toBeGreaterThan(0)
   await expect(view.getByTestId('scan-points-entry')).toContainText(String(spent.pointsAmount))
-  await page.screenshot({ path: '/tmp/shots/scan-payment-points.png', fullPage: true })
+  await page.screenshot({ path: '/tmp/shots/scan-payment-points.png' })
+  await view.getByTestId('scan-breakdown').scrollIntoViewIfNeeded()
+  await page.screenshot({ path: '/tmp/shots/scan-payment-breakdown.png' })
 
   // A later amount does not probe again.
   const before = previews(app).length
@@ -126,6 +128,27 @@ test('a store name with "&", "=" and "%" arrives intact on the payment and succe
   await expect.poll(() => app.topRoute()).toBe('pages_scan/paymentSuccess')
   expect(confirms(app)[0].body).toMatchObject({ storeName: 'A&B=100%' })
   await expect(active(page).getByTestId('success-store')).toContainText('A&B=100%')
+})
+
+test('a late preview answer for an older amount is dropped, and the success shows the amount paid', async ({ app, page }) => {
+  await scanStore(app, page)
+  const view = active(page)
+  app.standin.controls.rules.push({ kind: 'delay', path: '/api/mobile/consumption/preview', ms: 1500, times: 1 })
+  await view.getByTestId('scan-amount').click()
+  await typeOnKeypad(page, '900')
+  await view.getByTestId('scan-amount').click()
+  await active(page).getByTestId('keypad-clear').click()
+  await typeOnKeypad(page, '20')
+  await expect(view.getByTestId('scan-line-product')).toContainText('¥20.00')
+  const due = await view.getByTestId('scan-line-actual').locator('.line__value').innerText()
+  // The answer for 900 arrives after the one for 20 and changes nothing.
+  await page.waitForTimeout(1700)
+  await expect(view.getByTestId('scan-line-actual').locator('.line__value')).toHaveText(due)
+  await expect(view.getByTestId('scan-payable')).toHaveText(due)
+  await view.getByTestId('scan-pay').click()
+  await expect.poll(() => app.topRoute()).toBe('pages_scan/paymentSuccess')
+  expect(confirms(app)[0].body).toMatchObject({ totalAmount: 20 })
+  await expect(active(page).getByTestId('success-amount')).toHaveText(due)
 })
 
 test('no amount: no preview is asked and a pay tap says so', async ({ app, page }) => {

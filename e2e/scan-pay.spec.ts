@@ -217,3 +217,23 @@ test('signed out, the scan entry asks to sign in; declining goes to the home tab
   await expect.poll(() => app.topRoute()).toBe('pages/home/index')
   await expect(page.getByTestId('standin-sheet-scanner')).toHaveCount(0)
 })
+
+test('the "My" tab scan item: a queued code opens the store; a cancel stays on the tab', async ({ app, page }) => {
+  await app.signIn()
+  await app.open('/pages/user/index')
+  await expect(active(page).getByTestId('user-entry-scan')).toBeVisible()
+  const scanner = (fn: string) =>
+    page.evaluate((call) => {
+      const s = (globalThis as unknown as { __tramvela: { standins: { scanner: { scanNext(t: string): void; cancelNext(): void } } } }).__tramvela.standins.scanner
+      if (call === 'cancel') s.cancelNext()
+      else s.scanNext(call)
+    }, fn)
+  await scanner('cancel')
+  await active(page).getByTestId('user-entry-scan').click()
+  await page.waitForTimeout(300)
+  expect(await app.topRoute()).toBe('pages/user/index')
+  await scanner(STORE_CODE)
+  await active(page).getByTestId('user-entry-scan').click()
+  await expect.poll(() => app.topRoute()).toBe('pages_scan/payment')
+  await expect(active(page).getByTestId('scan-store-name')).toHaveText(storeOf(app).storeName)
+})

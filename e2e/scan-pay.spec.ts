@@ -6,6 +6,7 @@ import { test, expect, type AppDriver } from './fixtures'
 import { active, stack } from './helpers'
 import { PRIMARY_MEMBER_ID } from '../standin/fixtures/members'
 import { POINTS_RULE_ONLY_WHEN_SPENDING } from '../standin/rest/consumption'
+import { completePayment } from '../standin/rest/ledger'
 
 const STORE_CODE = 'TVPAY-NB-0002'
 
@@ -236,4 +237,41 @@ test('the "My" tab scan item: a queued code opens the store; a cancel stays on t
   await active(page).getByTestId('user-entry-scan').click()
   await expect.poll(() => app.topRoute()).toBe('pages_scan/payment')
   await expect(active(page).getByTestId('scan-store-name')).toHaveText(storeOf(app).storeName)
+})
+
+test('the scan entry shown again after a scan does not scan by itself', async ({ app, page }) => {
+  await scanStore(app, page)
+  await active(page).getByTestId('navbar-back').click()
+  await expect.poll(() => app.topRoute()).toBe('pages/scan/index')
+  await page.waitForTimeout(300)
+  await expect(page.getByTestId('standin-sheet-scanner')).toHaveCount(0)
+  const calls = await page.evaluate(() => (globalThis as unknown as { __tramvela: { standins: { scanner: { calls: unknown[] } } } }).__tramvela.standins.scanner.calls.length)
+  expect(calls).toBe(1)
+})
+
+test('an open payment of another store, paid meanwhile, is settled silently on the next store’s page', async ({ app, page }) => {
+  await scanStore(app, page)
+  const view = active(page)
+  await view.getByTestId('scan-amount').click()
+  await typeOnKeypad(page, '30')
+  await view.getByTestId('scan-method-WECHAT').click()
+  await view.getByTestId('scan-pay').click()
+  await page.getByTestId('standin-sheet-wechatPay-cancel').click()
+  await expect(page.getByTestId('toast')).toHaveText('已取消支付')
+  const key = await page.evaluate(() => localStorage.getItem('pendingScanPaymentId'))
+  expect(key).toContain('"origin"')
+  // Paid after all, while the member moves on to another store.
+  const payment = app.standin.state.payments.at(-1)!
+  completePayment(app.standin.state, payment, Date.now())
+  await view.getByTestId('navbar-back').click()
+  await expect.poll(() => app.topRoute()).toBe('pages/scan/index')
+  const other = app.standin.state.stores.find((s) => s.payCode === 'TVPAY-NB-0001')!
+  await page.evaluate((code) => (globalThis as unknown as { __tramvela: { standins: { scanner: { scanNext(t: string): void } } } }).__tramvela.standins.scanner.scanNext(code), other.payCode)
+  await active(page).getByTestId('scan-frame').click()
+  await expect.poll(() => app.topRoute()).toBe('pages_scan/payment')
+  await expect(active(page).getByTestId('scan-store-name')).toHaveText(other.storeName)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pendingScanPaymentId'))).toBeNull()
+  expect(app.standin.controls.log.some((r) => r.path === `/api/mobile/consumption/payment/${payment.id}` && r.query.force === 'true')).toBe(true)
+  await page.waitForTimeout(500)
+  expect(await app.topRoute()).toBe('pages_scan/payment')
 })

@@ -167,6 +167,9 @@ test('a balance short of the amount due: the shortfall shows and the button stay
   await typeOnKeypad(page, '50')
   await expect(view.getByTestId('scan-line-short')).toContainText('还差')
   await expect(view.getByTestId('scan-pay')).toHaveAttribute('aria-disabled', 'true')
+  await view.getByTestId('scan-line-short').scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 400)
+  await page.screenshot({ path: '/tmp/shots/scan-payment-short.png' })
   await view.getByTestId('scan-pay').click({ force: true })
   await page.waitForTimeout(300)
   expect(confirms(app)).toHaveLength(0)
@@ -188,6 +191,7 @@ test('WeChat Pay: polled to paid, the success names WeChat Pay and the first ord
   const order = app.standin.state.orders.at(-1)!
   const done = active(page)
   await expect(done.getByTestId('success-method')).toContainText('微信支付')
+  await page.screenshot({ path: '/tmp/shots/scan-success-wechat.png' })
   await expect(done.getByTestId('success-number')).toContainText(order.orderNo)
   expect(await page.evaluate(() => localStorage.getItem('pendingScanPaymentId'))).toBeNull()
 })

@@ -99,8 +99,8 @@ export const ROUTES: RouteDefinition[] = [
   page('pages_user/paymentCode', custom(''), () => import('./pages_user/paymentCode.vue')),
   page('pages_user/withdrawal', custom(''), () => import('./pages_user/withdrawal.vue')),
   page('pages_user/withdrawalRecord', custom(''), () => import('./pages_user/withdrawalRecord.vue')),
-  page('pages_scan/payment', custom('')),
-  page('pages_scan/paymentSuccess', custom('')),
+  page('pages_scan/payment', custom(''), () => import('./pages_scan/payment.vue')),
+  page('pages_scan/paymentSuccess', custom(''), () => import('./pages_scan/paymentSuccess.vue')),
   page('pages_ai/chat/index', custom('AI行程管家', typing), () => import('./pages_ai/chat/index.vue')),
 ]
 

@@ -132,7 +132,7 @@ describe('before a new external payment, the stored open one is asked about', ()
     expect(api.toasts.some((t) => t.title === '支付成功')).toBe(expected.success)
     const stored = localStorage.getItem(KEY)
     if (expected.key === 'gone') expect(stored).toBeNull()
-    else expect(JSON.parse(stored!)).toEqual({ paymentOrderId: 'new-pay', origin: 'ticket:sp1' })
+    else expect(JSON.parse(stored!)).toEqual({ paymentOrderId: 'new-pay', origin: 'ticket:sp1', method: 'WECHAT' })
   })
 
   it('an open payment the member does not want to replace: nothing is created, the key stays', async () => {
@@ -317,5 +317,45 @@ describe('the variants', () => {
     expect(step.paying.value).toBe(false)
     expect(step.phase.value).toBe('idle')
     expect(localStorage.getItem('pendingScanPaymentId')).toBeNull()
+  })
+})
+
+describe('the page success learns the method paid with', () => {
+  const SCAN_KEY = 'pendingScanPaymentId'
+
+  it('a balance payment: the create answer with the balance', async () => {
+    api.confirm.mockResolvedValue({ result: { orderNo: 'B1' } })
+    const onSuccess = vi.fn()
+    const { step } = mountStep({ variant: 'scan', origin: () => 's1', onSuccess })
+    await step.submit()
+    expect(onSuccess).toHaveBeenCalledWith({ direct: { result: { orderNo: 'B1' } }, paymentMethod: 'BALANCE' })
+  })
+
+  it('an external payment paid on the poll: the method it was launched with', async () => {
+    api.pay.mockResolvedValue(external)
+    api.status.mockResolvedValue(paid)
+    const onSuccess = vi.fn()
+    const { step } = mountStep({ variant: 'scan', origin: () => 's1', onSuccess })
+    void payWithWechat(step)
+    step.paymentMethod.value = 'ALIPAY'
+    await vi.advanceTimersByTimeAsync(2100)
+    expect(onSuccess).toHaveBeenCalledTimes(1)
+    expect(onSuccess.mock.calls[0][0]).toEqual({ paid, paymentMethod: 'WECHAT' })
+  })
+
+  it.each([
+    ['this store, with its method', { paymentOrderId: 'old', origin: 'scan:s1', method: 'ALIPAY' }, 'ALIPAY'],
+    ['another store: settled silently', { paymentOrderId: 'old', origin: 'scan:s2', method: 'ALIPAY' }, undefined],
+    ['a key holding only the id: settled silently', 'old', undefined],
+  ])('a paid payment found on show, %s', async (_name, stored, method) => {
+    localStorage.setItem(SCAN_KEY, JSON.stringify(stored))
+    api.status.mockResolvedValue(paid)
+    const onSuccess = vi.fn()
+    const { fire } = mountStep({ variant: 'scan', origin: () => 's1', onSuccess })
+    await fire('show')
+    expect(api.status).toHaveBeenCalledWith('old', true)
+    expect(localStorage.getItem(SCAN_KEY)).toBeNull()
+    if (method) expect(onSuccess).toHaveBeenCalledWith({ paid, paymentMethod: method })
+    else expect(onSuccess).not.toHaveBeenCalled()
   })
 })

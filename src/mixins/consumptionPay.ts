@@ -56,12 +56,20 @@ export interface ConsumptionPayOptions {
   /** The cart's store: without one a submit does nothing. */
   storeId?: () => string
   /** The page's own success (scan payment): the create answer, or the paid status. */
-  onSuccess?: (success: { direct: unknown } | { paid: ConsumptionPaymentStatus }) => void
+  onSuccess?: (success: StepSuccessDetail) => void
   /** After each preview answer that was applied (the latest one): the page's own re-checks. */
   onPreview?: (answer: ConsumptionPreview | null) => void
   /** False when the page leaves at once (its product is missing): no channels, no pending check. */
   enabled?: () => boolean
 }
+
+/**
+ * What a page's own success learns: the create answer of a direct payment, or the status of a
+ * paid external one; with the method the payment was made with (null when not recorded).
+ */
+export type StepSuccessDetail =
+  | { direct: unknown; paymentMethod: string }
+  | { paid: ConsumptionPaymentStatus; paymentMethod: string | null }
 
 const cents = (amount: unknown): number => Math.round((Number(amount) || 0) * 100)
 
@@ -146,7 +154,7 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
     return router.push(RECHARGE_PAGE)
   }
 
-  function runSuccess(success: StepSuccess, detail: { direct: unknown } | { paid: ConsumptionPaymentStatus }): void {
+  function runSuccess(success: StepSuccess, detail: StepSuccessDetail): void {
     if (success.kind === 'page') {
       options.onSuccess?.(detail)
       return
@@ -156,15 +164,17 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
   }
 
   /** Once per page life: the key of the paid payment goes, then the variant's success. */
-  function handleConsumptionPaid(status: ConsumptionPaymentStatus, paymentOrderId?: string): void {
+  function handleConsumptionPaid(status: ConsumptionPaymentStatus, paymentOrderId?: string, method?: string | null): void {
     if (paidHandled || timers.disposed) return
     paidHandled = true
     phase.value = 'paid'
     const stored = readPendingPayment(variant.storageKey)
-    const paidId = paymentOrderId ?? (stored?.origin === origin() ? stored.paymentOrderId : undefined)
+    const own = stored?.origin === origin() ? stored : null
+    const paidId = paymentOrderId ?? own?.paymentOrderId
+    const paidMethod = method ?? (own && own.paymentOrderId === paidId ? own.method : null) ?? null
     if (paidId) clearPendingPayment(variant.storageKey, paidId)
     hideLoading()
-    runSuccess(variant.paidSuccess, { paid: status })
+    runSuccess(variant.paidSuccess, { paid: status, paymentMethod: paidMethod })
   }
 
   /** Asks the server about a stored payment (forced); a failed query reads as no answer. */
@@ -187,7 +197,7 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
       const { state, status } = await askAbout(pending.paymentOrderId)
       if (timers.disposed) return
       const action = pendingAction(state, pending.origin === origin())
-      if (action === 'celebrate' && status) handleConsumptionPaid(status, pending.paymentOrderId)
+      if (action === 'celebrate' && status) handleConsumptionPaid(status, pending.paymentOrderId, pending.method)
       else if (action === 'settle') clearPendingPayment(variant.storageKey, pending.paymentOrderId)
     } finally {
       checkingPending = false
@@ -205,7 +215,7 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
     if (timers.disposed) return false
     const action = pendingAction(state, pending.origin === origin())
     if (action === 'celebrate' && status) {
-      handleConsumptionPaid(status, pending.paymentOrderId)
+      handleConsumptionPaid(status, pending.paymentOrderId, pending.method)
       return false
     }
     if (action === 'settle') {
@@ -230,9 +240,9 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
     showLoading({ title: textOf(overlay.title), mask: overlay.mask })
   }
 
-  async function create(external: boolean): Promise<unknown> {
+  async function create(external: boolean, method: string): Promise<unknown> {
     const fields = options.fields()
-    const pay = { external, atStore: atStore(), paymentMethod: paymentMethod.value, terminal: terminal() }
+    const pay = { external, atStore: atStore(), paymentMethod: method, terminal: terminal() }
     if (!variant.idempotent) return variant.create(fields, pay)
     const key = keeper.keyFor({ fields, ...pay })
     try {
@@ -246,12 +256,12 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
   }
 
   /** Polls after a launch, and acts on how the payment ended. */
-  async function pollConsumptionPayment(paymentOrderId: string): Promise<void> {
+  async function pollConsumptionPayment(paymentOrderId: string, method: string | null = null): Promise<void> {
     if (phase.value !== 'paid') phase.value = 'polling'
     const end = await pollPayment(paymentOrderId, { query: getConsumptionPaymentStatus, timers })
     if (end.kind === 'stopped') return
     if (end.kind === 'paid') {
-      handleConsumptionPaid(end.status, paymentOrderId)
+      handleConsumptionPaid(end.status, paymentOrderId, method)
       return
     }
     if (end.kind === 'ended') {
@@ -261,15 +271,15 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
     if (variant.busyCleared === 'failure') paying.value = false
   }
 
-  async function payExternally(): Promise<void> {
+  async function payExternally(method: string): Promise<void> {
     if (!(await goOnDespitePending())) {
       if (!paidHandled) paying.value = false
       return
     }
-    const answer = (await create(true)) as { paymentOrderId?: string; payParams?: string }
+    const answer = (await create(true, method)) as { paymentOrderId?: string; payParams?: string }
     if (variant.hideOverlayAfter === 'create') hideLoading()
     const paymentOrderId = paymentOrderIdOf(answer)
-    writePendingPayment(variant.storageKey, { paymentOrderId, origin: origin() })
+    writePendingPayment(variant.storageKey, { paymentOrderId, origin: origin(), method })
     const params = parsePayParams(answer)
     hideLoading()
     phase.value = 'launched'
@@ -279,15 +289,15 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
       // Shown by the launcher (its own toast, or WeChat Pay's): nothing more here.
       throw Object.assign(new LaunchFailure(), { cause: error })
     }
-    await pollConsumptionPayment(paymentOrderId)
+    await pollConsumptionPayment(paymentOrderId, method)
   }
 
-  async function payDirectly(): Promise<void> {
-    const answer = await create(false)
+  async function payDirectly(method: string): Promise<void> {
+    const answer = await create(false, method)
     hideLoading()
     phase.value = 'paid'
     if (variant.marksSubmitted) submitted.value = true
-    runSuccess(variant.directSuccess, { direct: answer })
+    runSuccess(variant.directSuccess, { direct: answer, paymentMethod: BALANCE })
   }
 
   function report(error: unknown, external: boolean): void {
@@ -329,10 +339,12 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
     paying.value = true
     phase.value = 'submitting'
     const external = isExternal()
+    // The method chosen at the tap is the one paid with, whatever the radio shows meanwhile.
+    const method = paymentMethod.value
     showOverlay(external)
     try {
-      if (external) await payExternally()
-      else await payDirectly()
+      if (external) await payExternally(method)
+      else await payDirectly(method)
     } catch (error) {
       hideLoading()
       report(error, external)

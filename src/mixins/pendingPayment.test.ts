@@ -28,6 +28,11 @@ describe('the stored open payment', () => {
     expect(readPendingPayment(KEY)).toEqual({ paymentOrderId: 'pay-3', origin: 'ticket:p9' })
   })
 
+  it('keeps the method a payment was started with', () => {
+    writePendingPayment(KEY, { paymentOrderId: 'pay-4', origin: 'scan:s1', method: 'ALIPAY' })
+    expect(readPendingPayment(KEY)).toEqual({ paymentOrderId: 'pay-4', origin: 'scan:s1', method: 'ALIPAY' })
+  })
+
   it('is cleared only while it holds that payment', () => {
     writePendingPayment(KEY, { paymentOrderId: 'new', origin: 'cart:' })
     clearPendingPayment(KEY, 'old')

@@ -9,6 +9,8 @@ export interface PendingPayment {
   paymentOrderId: string
   /** The page that started it, or null when not known. */
   origin: string | null
+  /** The method it was started with, when recorded. */
+  method?: string | null
 }
 
 export function readPendingPayment(key: string): PendingPayment | null {
@@ -18,16 +20,20 @@ export function readPendingPayment(key: string): PendingPayment | null {
     return id === '' ? null : { paymentOrderId: id, origin: null }
   }
   if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
-    const record = stored as { paymentOrderId?: unknown; origin?: unknown }
+    const record = stored as { paymentOrderId?: unknown; origin?: unknown; method?: unknown }
     if (typeof record.paymentOrderId === 'string' && record.paymentOrderId !== '') {
-      return { paymentOrderId: record.paymentOrderId, origin: typeof record.origin === 'string' ? record.origin : null }
+      return {
+        paymentOrderId: record.paymentOrderId,
+        origin: typeof record.origin === 'string' ? record.origin : null,
+        ...(typeof record.method === 'string' ? { method: record.method } : {}),
+      }
     }
   }
   return null
 }
 
 export function writePendingPayment(key: string, pending: PendingPayment): void {
-  setStorageSync(key, { paymentOrderId: pending.paymentOrderId, origin: pending.origin })
+  setStorageSync(key, { paymentOrderId: pending.paymentOrderId, origin: pending.origin, ...(pending.method ? { method: pending.method } : {}) })
 }
 
 /** Removes the key, but only while it still holds this payment (another may have replaced it). */

@@ -11,8 +11,11 @@ export async function sendToSignIn(): Promise<void> {
   await reLaunch(LOGIN_PAGE)
 }
 
-/** Asks a signed-out member to sign in; resolves true when they are signed in already. */
-export async function requireMember(): Promise<boolean> {
+/**
+ * Asks a signed-out member to sign in; resolves true when they are signed in already.
+ * `onCancel` runs when the member declines.
+ */
+export async function requireMember(options: { onCancel?: () => unknown } = {}): Promise<boolean> {
   if (appStore().isLogin) return true
   const { confirm } = await showModal({
     title: lookupText('common.tip'),
@@ -21,5 +24,6 @@ export async function requireMember(): Promise<boolean> {
     cancelText: lookupText('common.cancel'),
   })
   if (confirm) await sendToSignIn()
+  else await options.onCancel?.()
   return false
 }

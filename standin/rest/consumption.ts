@@ -22,6 +22,9 @@ import { preview, toCents } from './money'
 import { externalAnswer } from './booking'
 import { isChannel } from './payParams'
 
+/** Key under `state.extra`: true makes previews that spend no points answer without the points rule. */
+export const POINTS_RULE_ONLY_WHEN_SPENDING = 'previewRuleOnlyWhenSpending'
+
 const PAYMENT_STATUS_NAMES: Record<number, string> = { 0: '待支付', 1: '已支付', 2: '已取消', 4: '到店付', 5: '已收款' }
 const REFUND_STATUS_NAMES: Record<number, string> = { 0: '', 1: '已退款', 2: '部分退款', 3: '退款中' }
 const REFUND_APPLICATION_NAMES: Record<number, string> = { 0: '审核中', 1: '退款中', 2: '已拒绝', 3: '已退款', 5: '退款处理中', 6: '退款失败' }
@@ -185,18 +188,19 @@ export function consumptionRoutes(api: Api): void {
       if (typeof body.totalAmount !== 'number' || body.totalAmount < 0) return fail(c, 400, '金额格式不正确')
       if (!Number.isInteger(body.pointsAmount ?? 0)) return fail(c, 400, '积分需为整数')
       const coupon = body.couponId ? state.coupons.find((cp) => cp.id === body.couponId && cp.memberId === member.id) : null
-      return c.json(
-        preview({
-          totalAmount: body.totalAmount,
-          currency: String(body.currency || store.currency),
-          pointsAmount: Number(body.pointsAmount ?? 0),
-          level: levelOf(member),
-          memberCurrency: member.currency,
-          memberBalance: member.balance,
-          memberPoints: pointsOf(state, member.id, Date.now()),
-          coupon,
-        }),
-      )
+      const answer = preview({
+        totalAmount: body.totalAmount,
+        currency: String(body.currency || store.currency),
+        pointsAmount: Number(body.pointsAmount ?? 0),
+        level: levelOf(member),
+        memberCurrency: member.currency,
+        memberBalance: member.balance,
+        memberPoints: pointsOf(state, member.id, Date.now()),
+        coupon,
+      })
+      // A server may leave the points rule out of a preview that spends no points (tests set this).
+      if (state.extra[POINTS_RULE_ONLY_WHEN_SPENDING] === true && !(Number(body.pointsAmount) > 0)) answer.pointsRuleApplied = null
+      return c.json(answer)
     }),
   )
 

@@ -2,15 +2,14 @@
 // reloaded on every show while signed in; and the scan step of its scan item.
 import { computed, nextTick, reactive, ref } from 'vue'
 import { getMyCoupons, type MemberCoupon } from '@/api/memberCoupons'
-import { getStatusCount, userScanStore, type StatusCountType } from '@/api/consumption'
+import { getStatusCount, type StatusCountType } from '@/api/consumption'
 import { getMemberBenefits, getRechargeBalance } from '@/api/userCenter'
 import type { UserInfo } from '@/api/member'
 import { formatAmount } from '@/components/currency'
-import { scanCode } from '@/platform/adapters/scanner'
 import { appStore } from '@/store'
-import { router } from '@/utils/index'
 import storage from '@/utils/storage'
 import { memberTierOf } from '@/utils/memberTiers'
+import { runScanStep } from '@/pages_scan/parts/scanStep'
 
 export const DEFAULT_AVATAR = '/static/home/member_avatar.png'
 export const COUPON_SAMPLE = 100
@@ -103,27 +102,7 @@ export function useUserCentre() {
 
   /** Scan a store's code and open its payment page; a cancel or failure stays here. */
   async function doScan(): Promise<void> {
-    let text: string
-    try {
-      text = (await scanCode({ onlyFromCamera: true, scanType: ['barCode', 'qrCode'] })).result
-    } catch (error) {
-      console.warn('[user] scan ended without a code', error)
-      return
-    }
-    try {
-      const found = await userScanStore(text)
-      await router.push({
-        path: '/pages_scan/payment',
-        query: {
-          currency: found?.currency ?? '',
-          scanPayRequestId: found?.requestId ?? '',
-          storeId: found?.storeId ?? '',
-          storeName: found?.storeName ?? '',
-        },
-      })
-    } catch (error) {
-      console.warn('[user] the scanned code did not lead to a store', error)
-    }
+    await runScanStep()
   }
 
   return {

@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_API_URL?: string
   readonly VITE_H5_URL?: string
   readonly VITE_AI_API_URL?: string
+  readonly VITE_COMMENT_ENABLED?: string
   readonly VITE_MP_APPID?: string
   readonly VITE_MP_USERNAME?: string
   readonly VITE_OSS_DOMAIN?: string

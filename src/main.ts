@@ -3,7 +3,8 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia, appStore } from './store'
 import { definePages, getSystemInfoSync, initialPageUrl, installDebugHandle, launchApp, mirrorTopPageInHash, on } from './platform'
-import { ENTRY_ROUTE, ROUTES, TAB_LIST } from './routes'
+import { ENTRY_ROUTE, ROUTES, SUB_WINDOW_PAGES, TAB_LIST } from './routes'
+import { defineSubWindowPages } from './platform/subWindows'
 import { lookupText, setLocale } from './locale'
 import { chooseLocale } from './locale/choose'
 import { APP_VERSION } from './config/edition'
@@ -16,6 +17,7 @@ import { registerDiagnostics } from './platform'
 import request from './utils/request'
 
 definePages(ROUTES, TAB_LIST.map((t) => t.route))
+defineSubWindowPages(SUB_WINDOW_PAGES)
 mirrorTopPageInHash()
 installDebugHandle()
 registerDiagnostics('request', request)

@@ -17,6 +17,11 @@ export const COMMENT_PANEL: SubWindow = {
   softKeyboardBar: 'none',
 }
 
+/** The pages that sub-windows load. */
+export const SUB_WINDOW_PAGES: Record<string, Loader> = {
+  'pages_home/commentPanel': () => import('./pages_home/commentPanel.vue'),
+}
+
 const custom = (title: string | undefined, extra: Partial<PageWindow> = {}): PageWindow => ({
   title,
   navigation: 'custom',
@@ -48,8 +53,8 @@ export const ROUTES: RouteDefinition[] = [
   page('pages_loading/apple-bind-phone', custom('绑定手机号'), () => import('./pages_loading/apple-bind-phone.vue')),
   page('pages_loading/agreement/service', custom('服务协议'), () => import('./pages_loading/agreement/service.vue')),
   page('pages_loading/agreement/privacy', custom('隐私政策'), () => import('./pages_loading/agreement/privacy.vue')),
-  page('pages_home/search', custom('搜索')),
-  page('pages_home/detail', custom('', { ...typing, subWindows: [COMMENT_PANEL] })),
+  page('pages_home/search', custom('搜索'), () => import('./pages_home/search.vue')),
+  page('pages_home/detail', custom('', { ...typing, subWindows: [COMMENT_PANEL] }), () => import('./pages_home/detail.vue')),
   page(
     'pages_home/detail_video',
     custom(undefined, {
@@ -76,10 +81,10 @@ export const ROUTES: RouteDefinition[] = [
   page('pages_user/wallet', custom('')),
   page('pages_user/pointsDetail', custom('')),
   page('pages_user/couponWallet', custom('')),
-  page('pages_user/browseHistory', custom('')),
-  page('pages_user/myCollect', custom('')),
-  page('pages_user/myLikes', custom('')),
-  page('pages_user/myComment', custom('')),
+  page('pages_user/browseHistory', custom(''), () => import('./pages_user/browseHistory.vue')),
+  page('pages_user/myCollect', custom(''), () => import('./pages_user/myCollect.vue')),
+  page('pages_user/myLikes', custom(''), () => import('./pages_user/myLikes.vue')),
+  page('pages_user/myComment', custom(''), () => import('./pages_user/myComment.vue')),
   page('pages_user/service', custom(''), () => import('./pages_user/service.vue')),
   page('pages_user/set', custom(''), () => import('./pages_user/set.vue')),
   page('pages_user/language', custom(''), () => import('./pages_user/language.vue')),

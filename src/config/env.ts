@@ -25,8 +25,8 @@ export const AI_API_VERSION = '/api/v1'
 /** While false, the pay entries of the wallet, the "My" tab and settlement are hidden. */
 export const PAYMENT_ENABLED = true
 
-/** While false, post comments and the member's comment list are hidden. */
-export const COMMENT_ENABLED = false
+/** While false, post comments and the member's comment list are hidden. Off unless a build turns it on. */
+export const COMMENT_ENABLED: boolean = env.VITE_COMMENT_ENABLED === 'true'
 
 /** Domain of the object-storage service that serves pictures and videos. */
 export const OSS_DOMAIN: string = env.VITE_OSS_DOMAIN || '127.0.0.1:4010'

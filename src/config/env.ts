@@ -53,3 +53,8 @@ export const MAP_GEOCODER_URL: string = env.VITE_MAP_GEOCODER_URL || 'http://127
 
 /** The map provider's web map, whose "/marker" page shows a place: host only, no trailing "/". */
 export const MAP_MARKER_URL: string = env.VITE_MAP_MARKER_URL || 'http://127.0.0.1:4010'
+/** The banner picture of the member benefits page, on the operator's media storage. */
+export const BENEFITS_BANNER_URL: string = env.VITE_BENEFITS_BANNER_URL || MEDIA_BUCKET_URL + '/app/benefits-banner-750x320.svg'
+
+/** The header picture of the "My" tab, on the operator's media storage. */
+export const USER_HEADER_URL: string = env.VITE_USER_HEADER_URL || MEDIA_BUCKET_URL + '/app/user-header-750x420.svg'

@@ -122,3 +122,33 @@ export function formatMonthDay(day: Date): string {
 export function formatMonthDayClock(value: TimeValue): string {
   return read(value)?.format('MM-DD HH:mm') ?? ''
 }
+
+/** The local date, "2024-05-05"; "" for an empty or unreadable value. */
+export function formatDate(value: TimeValue): string {
+  return read(value)?.format('YYYY-MM-DD') ?? ''
+}
+
+/** The local calendar month of a moment, "YYYY-MM". */
+export function monthOf(value: Date = new Date()): string {
+  return `${value.getFullYear()}-${String(value.getMonth() + 1).padStart(2, '0')}`
+}
+
+/** Days in a month of the calendar (1-12), leap Februaries included. */
+export function daysInMonth(year: number, month: number): number {
+  // Day 0 of the next month is the last day of this one, counted on the calendar, not in ms.
+  return new Date(year, month, 0).getDate()
+}
+
+/**
+ * The local wall-clock bounds of a month "YYYY-MM": its first day at 00:00:00 and its last day
+ * at 23:59:59, as texts without a zone. Null for a text that is not a month.
+ */
+export function monthRangeOf(month: string): { startTime: string; endTime: string } | null {
+  const match = /^(\d{4})-(\d{2})$/.exec(month)
+  if (!match) return null
+  const year = Number(match[1])
+  const monthNumber = Number(match[2])
+  if (monthNumber < 1 || monthNumber > 12) return null
+  const last = String(daysInMonth(year, monthNumber)).padStart(2, '0')
+  return { startTime: `${month}-01 00:00:00`, endTime: `${month}-${last} 23:59:59` }
+}

@@ -64,6 +64,7 @@ export const ROUTES: RouteDefinition[] = [
       separatelyRendered: true,
       subWindows: [COMMENT_PANEL],
     }),
+    () => import('./pages_home/detail_video.vue'),
   ),
   page('pages_home/userProfile', custom('')),
   page('pages_vacation/detail', custom(''), () => import('./pages_vacation/detail.vue')),

@@ -66,7 +66,7 @@ export const ROUTES: RouteDefinition[] = [
     }),
     () => import('./pages_home/detail_video.vue'),
   ),
-  page('pages_home/userProfile', custom('')),
+  page('pages_home/userProfile', custom(''), () => import('./pages_home/userProfile.vue')),
   page('pages_vacation/detail', custom(''), () => import('./pages_vacation/detail.vue')),
   page('pages_vacation/goodsDetail', custom(''), () => import('./pages_vacation/goodsDetail.vue')),
   page('pages_vacation/reservation', custom('')),

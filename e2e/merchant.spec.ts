@@ -96,4 +96,21 @@ test.describe('merchant page', () => {
     await expect(shop.getByTestId('merchant-name')).toHaveText('')
     await expect(shop.getByTestId('merchant-avatar')).toHaveAttribute('src', '/static/home/default_avatar.png')
   })
+
+  test('the products tab loads more products at the end of the list', async ({ app, page }) => {
+    const state = app.standin.state
+    const model = state.products.find((p) => p.storeId === LAKE)!
+    for (let i = 0; i < 12; i++) state.products.push({ ...model, id: `extra-product-${i}`, productName: `湖畔小屋 ${i + 1}` })
+    await app.open(`/pages_home/userProfile?storeId=${LAKE}`)
+    const shop = active(page)
+    await expect(shop.getByTestId('merchant-tab-products')).toHaveText(/^商品1[0-9] 件$/)
+    const total = Number(/(\d+)/.exec((await shop.getByTestId('merchant-tab-products').textContent()) ?? '')![1])
+    await shop.getByTestId('merchant-tab-products').click()
+    await expect(shop.getByTestId('waterfall-card')).toHaveCount(10)
+    await expect(shop.getByTestId('merchant-products-more')).toHaveAttribute('data-status', 'loadmore')
+    await scrollToEnd(page)
+    await expect(shop.getByTestId('waterfall-card')).toHaveCount(total)
+    await expect(shop.getByTestId('merchant-products-more')).toHaveAttribute('data-status', 'nomore')
+    expect(app.requests('/mobile/store-product').map((r) => r.query.skipCount)).toEqual(['0', '10'])
+  })
 })

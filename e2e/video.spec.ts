@@ -106,4 +106,13 @@ test.describe('video page', () => {
     const top = (await stack(page)).at(-1)!
     expect(Object.keys(top.options)).toEqual(['id'])
   })
+
+  test('a video that cannot be played says so', async ({ app, page }) => {
+    app.standin.controls.rules.push({ kind: 'fail', path: '/oss/posts/post5-video-720x1280.mp4', status: 404 })
+    await app.open(`/pages_home/detail_video?id=${VIDEO}`)
+    const video = active(page)
+    await expect(video.getByTestId('video-failed')).toHaveText('视频暂时无法播放')
+    await expect(video.getByTestId('video-player')).toHaveAttribute('data-playing', 'false')
+    await expect(video.getByTestId('video-play-mark')).toHaveCount(0)
+  })
 })

@@ -25,6 +25,9 @@ test.describe('home tab', () => {
     await expect(home.locator('.carousel__img').first()).toHaveAttribute('src', /\?x-oss-process=image\/resize,w_750$/)
     await page.waitForTimeout(600)
     await page.screenshot({ path: '/tmp/shots/home-signed-out.png' })
+    await home.locator('.home__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: '/tmp/shots/home-for-you.png' })
 
     await home.getByTestId('home-selling-point').first().click()
     await expect.poll(() => app.topRoute()).toBe('pages_loading/login')
@@ -41,7 +44,12 @@ test.describe('home tab', () => {
     await expect(home.getByTestId('home-tier-name')).toHaveText('金卡')
     await expect(home.getByTestId('home-tier')).toHaveAttribute('data-tier', 'gold')
     await expect(home.getByTestId('home-tier-row')).toContainText('注册即得 · 终身会籍')
+    await expect(home.getByTestId('home-banner')).toHaveCount(4)
     await expect(home.getByTestId('for-you-card')).toHaveCount(3)
+    // The tier and the featured items were asked for together, neither waiting on the other.
+    const featured = app.requests('/mobile/featured')[0]
+    const benefits = app.requests('/mobile/member/benefits')[0]
+    expect(Math.abs(featured.at - benefits.at)).toBeLessThan(150)
     await page.waitForTimeout(600)
     await page.screenshot({ path: '/tmp/shots/home-signed-in.png' })
 

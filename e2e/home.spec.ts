@@ -71,6 +71,13 @@ test.describe('home tab', () => {
     await active(page).getByTestId('home-more').click()
     await expect.poll(() => app.topRoute()).toBe('pages/vacation/index')
     await expect(active(page).getByTestId('region-text')).toContainText('凉山')
+
+    // The vacation tab already lives: it takes the new city on this same switch.
+    await active(page).locator('.tab-bar__item').first().click()
+    await active(page).locator('[data-testid="home-city"][data-city="宁波"]').click()
+    await expect.poll(() => app.topRoute()).toBe('pages/vacation/index')
+    await expect(active(page).getByTestId('region-text')).toContainText('宁波')
+    await expect.poll(() => app.requests('/mobile/store-product').at(-1)?.query.city).toBe('宁波')
   })
 
   test('a post banner opens the post page; a product banner the goods page with the id alone', async ({ app, page }) => {

@@ -60,3 +60,40 @@ export async function onSystem(page: Page, info: Record<string, unknown>): Promi
     ;(globalThis as unknown as { __tramvelaSystemInfo: unknown }).__tramvelaSystemInfo = values
   }, info)
 }
+
+/** Builds the app once more with extra build settings (e.g. comments on) into a fresh folder. */
+export async function buildVariant(env: Record<string, string>): Promise<string> {
+  const { execFileSync } = await import('node:child_process')
+  const { mkdtempSync } = await import('node:fs')
+  const { tmpdir } = await import('node:os')
+  const { join } = await import('node:path')
+  const dir = mkdtempSync(join(tmpdir(), 'tramvela-variant-'))
+  execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], { env: { ...process.env, ...env }, stdio: 'pipe' })
+  return dir
+}
+
+/**
+ * Serves the scripts and styles of a variant build in place of the app's own; the page itself
+ * comes from the app's server. A file the variant lacks (the app's entry, a preload, a style
+ * sheet of the page) stands for the variant's file of the same chunk name, so every chunk
+ * shares one copy of each module.
+ */
+export async function serveVariant(page: Page, baseURL: string, dir: string): Promise<void> {
+  const { existsSync, readFileSync, readdirSync } = await import('node:fs')
+  const { extname, join } = await import('node:path')
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json' }
+  const files = readdirSync(join(dir, 'assets'))
+  const chunkName = (file: string) => file.replace(/-[A-Za-z0-9_-]{8}\.[a-z]+$/, '')
+  await page.route((url) => url.href.startsWith(baseURL) && url.pathname.startsWith('/assets/'), (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname).slice(1)
+    const ext = extname(path)
+    const file = join(dir, path)
+    if (!file.startsWith(dir)) return route.fulfill({ status: 404, body: '' })
+    if (existsSync(file)) return route.fulfill({ status: 200, contentType: types[ext] ?? 'application/octet-stream', body: readFileSync(file) })
+    const name = chunkName(path.slice('assets/'.length))
+    const twin = files.find((f) => extname(f) === ext && chunkName(f) === name)
+    if (!twin || (ext !== '.js' && ext !== '.css')) return route.fulfill({ status: 404, body: '' })
+    const body = ext === '.js' ? `export * from './${twin}'\nimport './${twin}'\n` : `@import './${twin}';\n`
+    return route.fulfill({ status: 200, contentType: types[ext], body })
+  })
+}

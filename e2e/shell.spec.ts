@@ -140,6 +140,9 @@ test('the bars make room for an iPhone status bar and home indicator', async ({ 
   await expect.poll(() => app.topRoute()).toBe('pages/home/index')
   const active = page.locator('.page-host[data-active="true"]')
   expect((await active.getByTestId('tab-bar').boundingBox())?.height).toBe(84)
+  // The home tab opens on its banner; the vacation tab carries the navigation bar.
+  await active.locator('.tab-bar__item').nth(2).click()
+  await expect.poll(() => app.topRoute()).toBe('pages/vacation/index')
   expect((await active.locator('.navbar').boundingBox())?.height).toBe(88)
 })
 

@@ -10,12 +10,16 @@ const ENTITIES: Array<[RegExp, string]> = [
   [/&#39;/g, "'"],
 ]
 
-/** Line-break tags become line breaks, other tags go, entities decode in order, blank runs collapse. */
+/**
+ * Line-break tags (any case, blanks and a closing slash allowed) become line breaks, other tags
+ * go, entities decode once each in order, a run of line breaks with only blanks between them
+ * becomes one line break, and the ends are trimmed.
+ */
 export function htmlToPlainText(html: string | null | undefined): string {
-  let text = String(html ?? '').replace(/<br\s*\/?>/gi, '\n')
+  let text = String(html ?? '').replace(/<br[\s/]*>/gi, '\n')
   text = text.replace(/<[^>]*>/g, '')
   for (const [pattern, value] of ENTITIES) text = text.replace(pattern, value)
-  return text.replace(/\n\s*\n+/g, '\n\n').trim()
+  return text.replace(/\n\s*\n/g, '\n').trim()
 }
 
 /** The text of an HTML body with every tag removed, cut to `max` characters. */

@@ -1,6 +1,11 @@
 // The operator's media store: every picture is drawn as a labelled SVG of the size its name
 // carries ("stores/dongqianhu-1-750x500.svg"). A video answers its first frame when asked with
-// the processing query "video/snapshot,…"; other processing queries are ignored.
+// the processing query "video/snapshot,…"; other processing queries are ignored. Without one,
+// every video address plays the same short clip (3 s, H.264, 360 × 640), in byte ranges as a
+// player asks for them.
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Hono } from 'hono'
 import { objectPath, type StandinEnv } from '../http'
 
@@ -46,15 +51,40 @@ export function drawPicture({ stem, width, height, video }: MediaName): string {
   ].join('')
 }
 
+let clip: Buffer | null = null
+/** This file's folder; under a test runner that serves modules by URL, the project's stand-in folder. */
+function hereDir(): string {
+  const url = import.meta.url
+  return url.startsWith('file:') ? dirname(fileURLToPath(url)) : join(process.cwd(), 'standin', 'rest')
+}
+const clipBytes = (): Buffer => (clip ??= readFileSync(join(hereDir(), '..', 'fixtures', 'video', 'clip-360x640.mp4')))
+
+/** The clip, whole or the one byte range asked for ("bytes=0-", "bytes=100-199"). */
+export function serveClip(range: string | undefined): Response {
+  const bytes = clipBytes()
+  const headers: Record<string, string> = { 'Content-Type': 'video/mp4', 'Accept-Ranges': 'bytes', 'Cache-Control': 'public, max-age=3600' }
+  const match = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null
+  if (!match) return new Response(new Uint8Array(bytes), { status: 200, headers: { ...headers, 'Content-Length': String(bytes.length) } })
+  const size = bytes.length
+  let start = match[1] === '' ? size - Number(match[2] || 0) : Number(match[1])
+  let end = match[1] === '' || match[2] === '' ? size - 1 : Number(match[2])
+  start = Math.max(0, start)
+  end = Math.min(size - 1, end)
+  if (start > end || start >= size) return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } })
+  const part = bytes.subarray(start, end + 1)
+  return new Response(new Uint8Array(part), {
+    status: 206,
+    headers: { ...headers, 'Content-Length': String(part.length), 'Content-Range': `bytes ${start}-${end}/${size}` },
+  })
+}
+
 export function mediaRoutes(app: Hono<StandinEnv>): void {
   app.get('/oss/*', (c) => {
     const path = objectPath(c, '/oss/')
     if (path === null) return c.json({ error: { code: 'NotFound', message: '文件不存在' } }, 404)
     const name = readMediaName(path)
     const processing = c.req.query('x-oss-process') ?? ''
-    if (name.video && !processing.startsWith('video/snapshot')) {
-      return c.json({ error: { code: 'NotFound', message: '演示环境不提供视频文件，仅提供首帧' } }, 404)
-    }
+    if (name.video && !processing.startsWith('video/snapshot')) return serveClip(c.req.header('range'))
     return c.body(drawPicture(name), 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' })
   })
 }

@@ -1,67 +1,30 @@
-// The comment panel, run against a build with comments switched on: built once per worker into a
-// folder of its own and served in place of the app's files.
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { extname, join } from 'node:path'
+// The comment panel, run against a build with comments switched on, served in place of the
+// app's own files.
+import { rmSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { active, stack } from './helpers'
+import { active, buildVariant, serveVariant, stack } from './helpers'
 import { postId } from '../standin/fixtures/posts'
 import { PRIMARY_MEMBER_ID } from '../standin/fixtures/members'
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json' }
-
 let buildDir = ''
 
-// One worker, one build: two builds of the project at once refuse to run.
+// One worker, one build.
 test.describe.configure({ mode: 'serial' })
 
-test.beforeAll(() => {
-  buildDir = mkdtempSync(join(tmpdir(), 'tramvela-comments-'))
-  execFileSync('npx', ['vite', 'build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, VITE_COMMENT_ENABLED: 'true' },
-    stdio: 'pipe',
-  })
+test.beforeAll(async () => {
+  buildDir = await buildVariant({ VITE_COMMENT_ENABLED: 'true' })
 })
 
 test.afterAll(() => {
   if (buildDir) rmSync(buildDir, { recursive: true, force: true })
 })
 
-/**
- * The page itself comes from the app's server (so it keeps that server's address and may call the
- * stand-in); its scripts and styles come from the comment build. A file the page names that the
- * comment build lacks (its content, hence its hash, differs there) is answered by the comment
- * build's file of the same name, so every chunk shares one copy of each module.
- */
-async function serveCommentBuild(page: Page, baseURL: string): Promise<void> {
-  const byName = new Map<string, string>()
-  for (const file of readdirSync(join(buildDir, 'assets'))) {
-    const match = /^(.+)-[\w-]{8}\.(js|css)$/.exec(file)
-    if (match) byName.set(`${match[1]}.${match[2]}`, file)
-  }
-  await page.route((url) => url.href.startsWith(baseURL) && url.pathname.startsWith('/assets/'), (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname).slice(1)
-    const ext = extname(path)
-    const file = join(buildDir, path)
-    if (!file.startsWith(buildDir)) return route.fulfill({ status: 404, body: '' })
-    if (!existsSync(file)) {
-      const match = /^assets\/(.+)-[\w-]{8}\.(js|css)$/.exec(path)
-      const twin = match ? byName.get(`${match[1]}.${match[2]}`) : undefined
-      if (!twin) return route.fulfill({ status: 404, body: '' })
-      const body = ext === '.js' ? `export * from './${twin}'\n` : `@import './${twin}';\n`
-      return route.fulfill({ status: 200, contentType: TYPES[ext], body })
-    }
-    return route.fulfill({ status: 200, contentType: TYPES[ext] ?? 'application/octet-stream', body: readFileSync(file) })
-  })
-}
-
 const panel = (page: Page) => active(page).locator('[data-sub-window="commentPanel"]')
 
 test.describe('comment panel', () => {
   test.beforeEach(async ({ app, page, baseURL }) => {
-    await serveCommentBuild(page, baseURL!)
+    await serveVariant(page, baseURL!, buildDir)
     await app.signIn()
     await app.preset({ userInfo: { id: PRIMARY_MEMBER_ID, nickName: '林小岚' } })
   })

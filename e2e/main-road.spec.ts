@@ -157,8 +157,7 @@ test('a signed-out member books two nights, pays by WeChat Pay, finds the order 
   await expect(refund.getByTestId('refund-success')).toBeVisible()
   await snap(page, 'refund-sent')
 
-  // In progress in the list and on the progress page.
-  await refund.getByTestId('navbar-back').click()
+  // The success overlay leads back to the list by itself, and the list reloads: in progress.
   await expect.poll(() => app.topRoute()).toBe('pages_user/consumptionRecords')
   const listed = active(page).getByTestId('order-card').first()
   await expect(listed.getByTestId('order-badge')).toHaveText('退款中')

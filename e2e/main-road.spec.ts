@@ -102,6 +102,7 @@ test('a signed-out member books two nights, pays by WeChat Pay, finds the order 
 
   // The WeChat Pay sheet, paid by hand.
   await expect(page.getByTestId('standin-sheet-wechatPay')).toBeVisible()
+  await expect(page.getByTestId('standin-sheet-wechatPay')).toContainText('微信支付')
   await snap(page, 'wechat-pay')
   await page.getByTestId('standin-sheet-wechatPay-confirm').click()
   // A paid external payment says "支付成功" (the balance and the store say "预订成功").
@@ -119,6 +120,9 @@ test('a signed-out member books two nights, pays by WeChat Pay, finds the order 
   // The "My" tab and its orders: the new stay is on top.
   await active(page).locator('[data-testid="tab-bar"] [data-route="pages/user/index"]').click()
   await expect.poll(() => app.topRoute()).toBe('pages/user/index')
+  const refundBadge = active(page).getByTestId('user-badge-refundAfterSale')
+  await expect(refundBadge).toBeVisible()
+  const refundsBefore = Number(await refundBadge.textContent())
   await snap(page, 'my-tab')
   await active(page).getByTestId('user-orders').click()
   await expect.poll(() => app.topRoute()).toBe('pages_user/consumptionRecords')
@@ -166,4 +170,18 @@ test('a signed-out member books two nights, pays by WeChat Pay, finds the order 
   await expect.poll(() => app.topRoute()).toBe('pages_user/refundProgress')
   await expect(active(page).getByTestId('progress-title')).toHaveText('审核中')
   await snap(page, 'refund-progress')
+
+  // Back on the "My" tab, its figures reloaded: one more refund, listed under "退款/售后".
+  await active(page).getByTestId('navbar-back').click()
+  await expect.poll(() => app.topRoute()).toBe('pages_user/consumptionRecords')
+  await active(page).getByTestId('navbar-back').click()
+  await expect.poll(() => app.topRoute()).toBe('pages/user/index')
+  await expect(active(page).getByTestId('user-badge-refundAfterSale')).toHaveText(String(refundsBefore + 1))
+  await snap(page, 'my-tab-after-refund')
+  await active(page).getByTestId('user-order-refundAfterSale').click()
+  await expect.poll(() => app.topRoute()).toBe('pages_user/consumptionRecords')
+  const refunds = active(page).getByTestId('order-card').first()
+  await expect(refunds).toContainText(room.productName)
+  await expect(refunds.getByTestId('order-badge')).toHaveText('退款中')
+  await snap(page, 'refund-list')
 })

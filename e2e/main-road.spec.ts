@@ -185,3 +185,18 @@ test('a signed-out member books two nights, pays by WeChat Pay, finds the order 
   await expect(refunds.getByTestId('order-badge')).toHaveText('退款中')
   await snap(page, 'refund-list')
 })
+
+test("the hotel's picture indicators stay above the card that overlaps the pictures", async ({ app, page }) => {
+  await app.open()
+  await active(page).locator('[data-testid="tab-bar"] [data-route="pages/vacation/index"]').click()
+  const vacation = active(page)
+  await vacation.locator('.navbar__tab', { hasText: '住' }).click()
+  await vacation.getByTestId('hotel-card').first().click()
+  await expect.poll(() => app.topRoute()).toBe('pages_vacation/detail')
+  const hotel = active(page)
+  await expect(hotel.getByTestId('store-picture').first()).toBeVisible()
+  const dots = await hotel.locator('.van-swipe__indicators').boundingBox()
+  const card = await hotel.locator('.store__card').boundingBox()
+  expect(dots && card).toBeTruthy()
+  expect(dots!.y + dots!.height).toBeLessThan(card!.y)
+})

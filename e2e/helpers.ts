@@ -53,6 +53,16 @@ export function standins<A>(page: Page, fn: (s: BrowserStandins, arg: A) => unkn
   )
 }
 
+/** Signs the primary member in on the sign-in page on top: phone, consent, SMS code, submit. */
+export async function signInOnPage(page: Page): Promise<void> {
+  const login = active(page)
+  await login.getByTestId('phone-input').fill('13800138000')
+  await login.getByTestId('consent').click()
+  await login.getByTestId('code-button').click()
+  await login.getByTestId('code-input').fill('123456')
+  await login.getByTestId('login-submit').click()
+}
+
 /** Posts to the stand-in server's control API ("/__control/…"), as a test drives the peer. */
 export function control(app: { standin: { url: string } }, path: string, body: unknown): Promise<Response> {
   return fetch(`${app.standin.url}/__control/${path}`, {

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { active, control, stack, standins } from './helpers'
+import { active, control, signInOnPage, stack, standins } from './helpers'
 import type { OrderRecord } from '../standin/rest/ledger'
 
 const POLL_MS = 15_000
@@ -131,12 +131,7 @@ test.describe('refund', () => {
     await expect.poll(() => app.topRoute()).toBe('pages/home/index')
     await standins(page, (s, id) => s.push.emitClick({ businessType: 'Refund', businessId: id }), rejected.id)
     await expect.poll(() => app.topRoute()).toBe('pages_loading/login')
-    const login = active(page)
-    await login.getByTestId('phone-input').fill('13800138000')
-    await login.getByTestId('consent').click()
-    await login.getByTestId('code-button').click()
-    await login.getByTestId('code-input').fill('123456')
-    await login.getByTestId('login-submit').click()
+    await signInOnPage(page)
     await expect.poll(() => app.topRoute()).toBe('pages_user/refundProgress')
     expect((await stack(page)).at(-1)?.options).toEqual({ id: rejected.id })
     const progress = active(page)

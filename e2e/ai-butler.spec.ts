@@ -1,15 +1,11 @@
 import { test, expect, type AppDriver } from './fixtures'
-import { active, stack, storedRecord } from './helpers'
+import { active, control, stack, storedRecord } from './helpers'
 import type { Page } from '@playwright/test'
 import { PRIMARY_MEMBER_ID } from '../standin/fixtures/members'
 
 /** Shapes the stand-in AI server's next replies (see standin/ai/server.ts). */
 async function scenario(app: AppDriver, shape: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(app.standin.url + '/__control/ai/scenario', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(shape),
-  })
+  const answer = await control(app, 'ai/scenario', shape)
   expect(answer.ok).toBe(true)
 }
 

@@ -18,12 +18,17 @@ export interface BrowserStandins {
   }
   installedApps: { setInstalled(id: string, installed: boolean): void; calls: unknown[] }
   wechatPay: { payNext(): void; cancelNext(): void; calls: Array<Record<string, unknown>> }
+  wechatMiniProgram: { payNext(): void; setServices(ids: string[]): void; launches: Array<Record<string, unknown>> }
   openUrl: {
     setVisit(scheme: string, plan: { kind: 'auto'; pay: boolean; returnAfterMs: number | null } | { kind: 'sheet' } | null): void
+    setCanOpen(scheme: string, can: boolean): void
     returnToApp(): void
     opened: string[]
     away: boolean
   }
+  scanner: { scanNext(text: string): void; cancelNext(): void }
+  clipboard: { text: string }
+  push: { emitClick(payload: unknown): void }
 }
 
 interface Handle {
@@ -46,6 +51,25 @@ export function standins<A>(page: Page, fn: (s: BrowserStandins, arg: A) => unkn
     },
     [fn.toString(), arg] as const,
   )
+}
+
+/** Signs the primary member in on the sign-in page on top: phone, consent, SMS code, submit. */
+export async function signInOnPage(page: Page): Promise<void> {
+  const login = active(page)
+  await login.getByTestId('phone-input').fill('13800138000')
+  await login.getByTestId('consent').click()
+  await login.getByTestId('code-button').click()
+  await login.getByTestId('code-input').fill('123456')
+  await login.getByTestId('login-submit').click()
+}
+
+/** Posts to the stand-in server's control API ("/__control/…"), as a test drives the peer. */
+export function control(app: { standin: { url: string } }, path: string, body: unknown): Promise<Response> {
+  return fetch(`${app.standin.url}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
 }
 
 /** A stored value as the storage wrapper keeps it, or null. */

@@ -8,8 +8,6 @@ import { PRIMARY_MEMBER_ID } from '../standin/fixtures/members'
 import type { Page } from '@playwright/test'
 import type { AppDriver } from './fixtures'
 
-type Scanner = { scanner: { scanNext(text: string): void; cancelNext(): void } }
-
 /** Noon (Beijing) of a day of a month counted back from this one. */
 function monthDay(monthsBack: number, day: number): number {
   const now = new Date()
@@ -221,11 +219,11 @@ test.describe('member centre', () => {
     await tab.getByTestId('user-order-pendingUsage').click()
     await expect(page.getByTestId('toast')).toContainText('功能开发中')
 
-    await standins(page, (s) => (s as unknown as Scanner).scanner.cancelNext())
+    await standins(page, (s) => s.scanner.cancelNext())
     await tab.getByTestId('user-entry-scan').click()
     await expect.poll(() => app.topRoute()).toBe('pages/user/index')
 
-    await standins(page, (s) => (s as unknown as Scanner).scanner.scanNext('TVPAY-NB-0001'))
+    await standins(page, (s) => s.scanner.scanNext('TVPAY-NB-0001'))
     await tab.getByTestId('user-entry-scan').click()
     await expect.poll(() => app.topRoute()).toBe('pages_scan/payment')
     const top = (await stack(page)).at(-1)!

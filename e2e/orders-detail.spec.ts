@@ -1,8 +1,6 @@
 import { test, expect } from './fixtures'
 import { active, standins } from './helpers'
 
-type Clip = { clipboard: { text: string } }
-
 test.describe('order detail', () => {
   test('a three-night hotel stay: one row for 3 nights, the stay days, the room fee of each night, copying the order number', async ({ app, page }) => {
     const order = app.standin.state.orders.find((o) => o.orderType === '酒店预订' && o.lines.length === 3)!
@@ -32,7 +30,7 @@ test.describe('order detail', () => {
     await page.waitForTimeout(700)
     await page.mouse.up()
     await expect(page.getByTestId('toast')).toContainText('复制成功')
-    expect(await standins(page, (s) => (s as unknown as Clip).clipboard.text)).toBe(order.orderNo)
+    expect(await standins(page, (s) => s.clipboard.text)).toBe(order.orderNo)
   })
 
   test('a scan payment shows the amount-only layout with the member discount', async ({ app, page }) => {

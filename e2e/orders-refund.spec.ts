@@ -1,17 +1,11 @@
 import { test, expect } from './fixtures'
-import { active, stack } from './helpers'
+import { active, control, signInOnPage, stack, standins } from './helpers'
 import type { OrderRecord } from '../standin/rest/ledger'
-
-type Handle = { standins: { push: { emitClick(payload: unknown): void } } }
 
 const POLL_MS = 15_000
 
-async function moveRefund(app: { standin: { port: number } }, orderId: string, status: number): Promise<void> {
-  const answer = await fetch(`http://127.0.0.1:${app.standin.port}/__control/refund-progress`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ orderId, status }),
-  })
+async function moveRefund(app: { standin: { url: string } }, orderId: string, status: number): Promise<void> {
+  const answer = await control(app, 'refund-progress', { orderId, status })
   expect(answer.status).toBe(200)
 }
 
@@ -135,17 +129,9 @@ test.describe('refund', () => {
     const rejected = app.standin.state.orders.find((o) => o.refund?.status === 2)!
     await app.open()
     await expect.poll(() => app.topRoute()).toBe('pages/home/index')
-    await page.evaluate(
-      (id) => (globalThis as unknown as { __tramvela: Handle }).__tramvela.standins.push.emitClick({ businessType: 'Refund', businessId: id }),
-      rejected.id,
-    )
+    await standins(page, (s, id) => s.push.emitClick({ businessType: 'Refund', businessId: id }), rejected.id)
     await expect.poll(() => app.topRoute()).toBe('pages_loading/login')
-    const login = active(page)
-    await login.getByTestId('phone-input').fill('13800138000')
-    await login.getByTestId('consent').click()
-    await login.getByTestId('code-button').click()
-    await login.getByTestId('code-input').fill('123456')
-    await login.getByTestId('login-submit').click()
+    await signInOnPage(page)
     await expect.poll(() => app.topRoute()).toBe('pages_user/refundProgress')
     expect((await stack(page)).at(-1)?.options).toEqual({ id: rejected.id })
     const progress = active(page)

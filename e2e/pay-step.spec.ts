@@ -3,31 +3,11 @@
 // a refused test channel, double taps and a lost answer.
 import type { Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './fixtures'
+import { standins } from './helpers'
 import { dateKey } from '../standin/fixtures/clock'
 import { PRIMARY_MEMBER_ID } from '../standin/fixtures/members'
 
 const KEY = 'pendingConsumptionPaymentId'
-
-interface BenchStandins {
-  wechatPay: { payNext(): void; cancelNext(): void; calls: Array<Record<string, unknown>> }
-  wechatMiniProgram: { payNext(): void; setServices(ids: string[]): void; launches: Array<Record<string, unknown>> }
-  openUrl: {
-    setVisit(scheme: string, plan: { kind: 'auto'; pay: boolean; returnAfterMs: number | null } | { kind: 'sheet' } | null): void
-    returnToApp(): void
-    opened: string[]
-    away: boolean
-  }
-}
-
-function bench<A>(page: Page, fn: (s: BenchStandins, arg: A) => unknown, arg?: A): Promise<unknown> {
-  return page.evaluate(
-    ([source, value]) => {
-      const run = new Function('s', 'arg', `return (${source})(s, arg)`) as (s: unknown, a: unknown) => unknown
-      return run((globalThis as unknown as { __tramvela: { standins: unknown } }).__tramvela.standins, value)
-    },
-    [fn.toString(), arg] as const,
-  )
-}
 
 /** Opens the bench two pages above its start page, so that "back 2" lands on the start page. */
 async function openBench(app: AppDriver, balance = 500): Promise<void> {
@@ -85,7 +65,7 @@ test('WeChat Pay inside the app, paid on the stand-in sheet: polled, one success
   expect(await stored(page)).toBeNull()
   const queries = statusQueries(app)
   expect(queries[0].query).toEqual({ force: 'true' })
-  const calls = (await bench(page, (s) => s.wechatPay.calls)) as Array<Record<string, unknown>>
+  const calls = (await standins(page, (s) => s.wechatPay.calls)) as Array<Record<string, unknown>>
   expect(calls).toHaveLength(1)
   expect(calls[0]).toMatchObject({ provider: 'wxpay', orderInfo: { package: 'Sign=WXPay' } })
   expect(bookings(app)[0].body).toMatchObject({ paymentMethod: 'WECHAT', terminal: 'app' })
@@ -106,14 +86,14 @@ test('WeChat Pay cancelled: its toast once, no poll, the key stays and the butto
 
 test('Alipay by address: the app goes to the background, the member pays, and back in front the payment is paid', async ({ app, page }) => {
   await openBench(app)
-  await bench(page, (s) => s.openUrl.setVisit('alipays:', { kind: 'auto', pay: true, returnAfterMs: null }))
+  await standins(page, (s) => s.openUrl.setVisit('alipays:', { kind: 'auto', pay: true, returnAfterMs: null }))
   await page.getByTestId('method-ALIPAY').click()
   await page.getByTestId('pay-submit').click()
-  await expect.poll(() => bench(page, (s) => s.openUrl.away)).toBe(true)
-  const opened = (await bench(page, (s) => s.openUrl.opened)) as string[]
+  await expect.poll(() => standins(page, (s) => s.openUrl.away)).toBe(true)
+  const opened = (await standins(page, (s) => s.openUrl.opened)) as string[]
   expect(opened[0]).toMatch(/^alipays:\/\//)
   const before = statusQueries(app).length
-  await bench(page, (s) => s.openUrl.returnToApp())
+  await standins(page, (s) => s.openUrl.returnToApp())
   await expect(page.getByTestId('toast')).toHaveText(/支付成功$/)
   const trace = (await page.evaluate(() => (globalThis as unknown as { __tramvela: { trace: string[] } }).__tramvela.trace)) as string[]
   expect(trace).toContain('app:hide')
@@ -139,7 +119,7 @@ test('a test channel is refused by the launcher: its toast only, nothing launche
   await page.getByTestId('method-WECHAT').click()
   await page.getByTestId('pay-submit').click()
   await expect(page.getByTestId('toast')).toHaveText('Mock 支付请走模拟支付流程')
-  expect(await bench(page, (s) => s.wechatPay.calls.length)).toBe(0)
+  expect(await standins(page, (s) => s.wechatPay.calls.length)).toBe(0)
   expect(await stored(page)).toContain('"paymentOrderId"')
   await page.waitForTimeout(2300)
   expect(statusQueries(app)).toHaveLength(0)
@@ -193,18 +173,18 @@ test('an answered refusal, then a second tap: a new idempotency key', async ({ a
 test('a WeChat mini-program launch: paid there, polled, one success', async ({ app, page }) => {
   app.standin.state.payModes.WECHAT = { form: 'ping_wx_mini' }
   await openBench(app)
-  await bench(page, (s) => s.wechatMiniProgram.payNext())
+  await standins(page, (s) => s.wechatMiniProgram.payNext())
   await page.getByTestId('method-WECHAT').click()
   await page.getByTestId('pay-submit').click()
   await expect(page.getByTestId('toast')).toHaveText(/支付成功$/)
-  const launches = (await bench(page, (s) => s.wechatMiniProgram.launches)) as Array<Record<string, unknown>>
+  const launches = (await standins(page, (s) => s.wechatMiniProgram.launches)) as Array<Record<string, unknown>>
   expect(launches).toEqual([expect.objectContaining({ service: 'weixin', id: 'gh_000000000000', type: 0 })])
 })
 
 test('no WeChat among the share services: the launcher\'s text once and no poll', async ({ app, page }) => {
   app.standin.state.payModes.WECHAT = { form: 'ping_wx_mini' }
   await openBench(app)
-  await bench(page, (s) => s.wechatMiniProgram.setServices([]))
+  await standins(page, (s) => s.wechatMiniProgram.setServices([]))
   await page.getByTestId('method-WECHAT').click()
   await page.getByTestId('pay-submit').click()
   await expect(page.getByTestId('toast')).toHaveText('无法拉起微信小程序，请确认已安装微信')

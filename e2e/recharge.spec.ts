@@ -3,7 +3,7 @@
 // one order for a double tap, a test channel refused, and the mini-program pay page.
 import type { Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './fixtures'
-import { active, stack, standins as standin } from './helpers'
+import { active, control, stack, standins as standin } from './helpers'
 import { PRIMARY_MEMBER_ID } from '../standin/fixtures/members'
 
 const KEY = 'pendingPingOrderId'
@@ -32,11 +32,7 @@ async function startAlipayTopUp(app: AppDriver, packageId: string, visit: { pay:
 
 /** The stand-in server's answer for a top-up from now on. */
 async function topUpOutcome(app: AppDriver, id: string, outcome: 'paid' | 'ended' | 'expired'): Promise<void> {
-  await fetch(`http://127.0.0.1:${app.standin.port}/__control/payment-outcome`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'recharge', id, outcome }),
-  })
+  await control(app, 'payment-outcome', { kind: 'recharge', id, outcome })
 }
 
 async function typeAmount(page: Page, digits: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { active, onSystem, stack, storedRecord } from './helpers'
+import { active, onSystem, signInOnPage, stack, storedRecord } from './helpers'
 import { productId } from '../standin/fixtures/products'
 import { STORE_IDS } from '../standin/fixtures/stores'
 
@@ -38,12 +38,7 @@ test.describe('goods detail', () => {
     await expect.poll(() => app.topRoute()).toBe('pages_loading/login')
     expect((await storedRecord(page, 'redirect'))?.value).toBe(`/pages_vacation/goodsDetail?id=${TICKET}`)
 
-    const login = active(page)
-    await login.getByTestId('phone-input').fill('13800138000')
-    await login.getByTestId('consent').click()
-    await login.getByTestId('code-button').click()
-    await login.getByTestId('code-input').fill('123456')
-    await login.getByTestId('login-submit').click()
+    await signInOnPage(page)
     await expect.poll(() => app.topRoute()).toBe('pages_vacation/goodsDetail')
     expect((await stack(page)).at(-1)?.options.id).toBe(TICKET)
   })

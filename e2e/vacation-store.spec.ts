@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { active, onSystem, stack } from './helpers'
+import { active, onSystem, stack, standins } from './helpers'
 import { productId } from '../standin/fixtures/products'
 import { STORE_IDS } from '../standin/fixtures/stores'
 import type { Page } from '@playwright/test'
@@ -8,14 +8,12 @@ const STORE = STORE_IDS.dongqianhu
 const ADDRESS = '浙江省宁波市鄞州区东钱湖镇环湖东路88号'
 const ENCODED = encodeURIComponent(ADDRESS)
 
-type OpenUrlControls = { opened: string[]; setCanOpen(scheme: string, can: boolean): void }
-
 function opened(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(globalThis as unknown as { __tramvela: { standins: { openUrl: OpenUrlControls } } }).__tramvela.standins.openUrl.opened])
+  return standins(page, (s) => [...s.openUrl.opened]) as Promise<string[]>
 }
 
-function canOpen(page: Page, scheme: string): Promise<void> {
-  return page.evaluate((s) => (globalThis as unknown as { __tramvela: { standins: { openUrl: OpenUrlControls } } }).__tramvela.standins.openUrl.setCanOpen(s, true), scheme)
+async function canOpen(page: Page, scheme: string): Promise<void> {
+  await standins(page, (s, value) => s.openUrl.setCanOpen(value, true), scheme)
 }
 
 test.describe('store detail', () => {

@@ -2,7 +2,8 @@
 // and the footer texts. Pure: "today" comes in as an argument, read by the caller when used.
 import Big from 'big.js'
 import { lookupText } from '@/locale'
-import { addLocalDays, isSameLocalDay, localDay, localDayKey, localDaysBetween } from '@/utils/time'
+import { nightsBetween } from '@/utils/bookingDays'
+import { addLocalDays, daysInMonth, isSameLocalDay, localDay, localDayKey, localDaysBetween } from '@/utils/time'
 
 export type CalendarMode = 'range' | 'single'
 
@@ -62,7 +63,7 @@ const before = (a: Date, b: Date) => localDaysBetween(a, b) > 0
 
 /** The cells of one month (`month` 1 to 12), from its first day on or after the minimum. */
 export function buildDays(year: number, month: number, bounds: CalendarBounds, active: ActiveStay): DayCell[] {
-  const last = new Date(year, month, 0).getDate()
+  const last = daysInMonth(year, month)
   const { minDate } = bounds
   const startDay = minDate.getFullYear() === year && minDate.getMonth() === month - 1 ? minDate.getDate() : 1
   const cells: DayCell[] = []
@@ -104,8 +105,7 @@ export function buildMonthList(bounds: CalendarBounds, active: ActiveStay, month
 
 /** Nights between the active days, from local calendar days; 0 without both. */
 export function nightCount(active: ActiveStay): number {
-  if (!active.start || !active.end) return 0
-  return Math.max(0, localDaysBetween(active.start, active.end))
+  return nightsBetween(active.start, active.end)
 }
 
 export function canConfirm(mode: CalendarMode, active: ActiveStay): boolean {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { distribute, estimateWeight, isImageShort, redistribute, type WaterfallProduct } from './ProductWaterfallLayout'
+import { distribute, estimateWeight, isImageShort, type WaterfallProduct } from './ProductWaterfallLayout'
+import { redistributeColumns as redistribute } from './twoColumns'
 
 const product = (id: string, fields: Partial<WaterfallProduct> = {}): WaterfallProduct => ({ id, ...fields })
 const ids = (list: WaterfallProduct[]) => list.map((p) => p.id)

@@ -1,6 +1,7 @@
 // The column layout of the product waterfall: a weight estimate per card in layout units
 // (1/750 of the window width) and the placing of cards into two columns of about equal height.
 // Pure: the window width and the recorded picture sizes come in as arguments.
+import { placeOnLighter, type Columns } from './twoColumns'
 
 export interface WaterfallProduct {
   id: string
@@ -55,46 +56,7 @@ export function isImageShort(size: PictureSize | undefined, windowWidth: number)
   return 2 * ((size.height / size.width) * columnWidth(windowWidth)) < MIN_HEIGHT
 }
 
-export interface Columns<T> {
-  left: T[]
-  right: T[]
-  leftWeight: number
-  rightWeight: number
-}
-
 export type WeightOf<T> = (product: T) => number
-
-/** Lays a whole list out afresh: greedy by weight (ties go left), then counts evened out. */
-export function redistribute<T>(products: readonly T[], weightOf: WeightOf<T>): Columns<T> {
-  const columns: Columns<T> = { left: [], right: [], leftWeight: 0, rightWeight: 0 }
-  const weights = new Map<T, number>()
-  for (const product of products) {
-    const weight = weightOf(product)
-    weights.set(product, weight)
-    if (columns.leftWeight <= columns.rightWeight) {
-      columns.left.push(product)
-      columns.leftWeight += weight
-    } else {
-      columns.right.push(product)
-      columns.rightWeight += weight
-    }
-  }
-  while (columns.left.length > columns.right.length + 1) {
-    const moved = columns.left.pop()!
-    const weight = weights.get(moved) ?? 0
-    columns.leftWeight -= weight
-    columns.right.push(moved)
-    columns.rightWeight += weight
-  }
-  while (columns.right.length > columns.left.length) {
-    const moved = columns.right.pop()!
-    const weight = weights.get(moved) ?? 0
-    columns.rightWeight -= weight
-    columns.left.push(moved)
-    columns.leftWeight += weight
-  }
-  return columns
-}
 
 /** Adds a further page below the current columns, skipping products already placed; no count balancing. */
 export function distribute<T extends { id: string }>(current: Columns<T>, items: readonly T[], weightOf: WeightOf<T>): Columns<T> {
@@ -103,14 +65,7 @@ export function distribute<T extends { id: string }>(current: Columns<T>, items:
   for (const item of items) {
     if (placed.has(item.id)) continue
     placed.add(item.id)
-    const weight = weightOf(item)
-    if (next.leftWeight <= next.rightWeight) {
-      next.left.push(item)
-      next.leftWeight += weight
-    } else {
-      next.right.push(item)
-      next.rightWeight += weight
-    }
+    placeOnLighter(next, item, weightOf(item))
   }
   return next
 }

@@ -7,9 +7,9 @@ import {
   getItemKey,
   imageTerm,
   isImageShort,
-  redistributeWaterfall,
   textTerm,
 } from './cardWaterfall'
+import { redistributeColumns as redistributeWaterfall } from './twoColumns'
 
 interface Card {
   id: number

@@ -3,6 +3,7 @@
 import type { Post } from '@/api/posts'
 import type { UserPostEntry } from '@/api/userCenter'
 import { withOssProcess } from '@/utils/ossImage'
+import { placeOnLighter, type Columns } from './twoColumns'
 
 export type CardListType = 'post' | 'collect' | 'like'
 export type CardItem = Post | UserPostEntry
@@ -61,46 +62,6 @@ export function getImageSrc(post: Post): string {
   return address ? withOssProcess(address, 'image/resize,w_500') : ''
 }
 
-export interface Columns<T> {
-  left: T[]
-  right: T[]
-  leftWeight: number
-  rightWeight: number
-}
-
-/** Greedy filling in list order (ties go left), then the left ends with as many cards as the right or one more. */
-export function redistributeWaterfall<T>(items: readonly T[], weightOf: (item: T) => number): Columns<T> {
-  const left: T[] = []
-  const right: T[] = []
-  let leftWeight = 0
-  let rightWeight = 0
-  for (const item of items) {
-    const w = weightOf(item)
-    if (leftWeight <= rightWeight) {
-      left.push(item)
-      leftWeight += w
-    } else {
-      right.push(item)
-      rightWeight += w
-    }
-  }
-  while (left.length > right.length + 1) {
-    const moved = left.pop() as T
-    const w = weightOf(moved)
-    leftWeight -= w
-    right.push(moved)
-    rightWeight += w
-  }
-  while (right.length > left.length) {
-    const moved = right.pop() as T
-    const w = weightOf(moved)
-    rightWeight -= w
-    left.push(moved)
-    leftWeight += w
-  }
-  return { left, right, leftWeight, rightWeight }
-}
-
 /**
  * Appends the items not yet in a column, by the running sums; no card already placed moves, and
  * the counts are not balanced. Cards whose key left the list are dropped from their column.
@@ -114,27 +75,17 @@ export function appendWaterfall<T>(
   const present = new Map(items.map((item) => [keyOf(item), item]))
   // Keep each shown card in its column, with the list's current copy of it.
   const keep = (column: T[]) => column.filter((c) => present.has(keyOf(c))).map((c) => present.get(keyOf(c)) as T)
-  const left = keep(columns.left)
-  const right = keep(columns.right)
-  const placed = new Set([...left, ...right].map(keyOf))
-  let leftWeight = columns.leftWeight
-  let rightWeight = columns.rightWeight
+  const next: Columns<T> = { left: keep(columns.left), right: keep(columns.right), leftWeight: columns.leftWeight, rightWeight: columns.rightWeight }
+  const placed = new Set([...next.left, ...next.right].map(keyOf))
   const added: T[] = []
   for (const item of items) {
     const key = keyOf(item)
     if (placed.has(key)) continue
     placed.add(key)
     added.push(item)
-    const w = weightOf(item)
-    if (leftWeight <= rightWeight) {
-      left.push(item)
-      leftWeight += w
-    } else {
-      right.push(item)
-      rightWeight += w
-    }
+    placeOnLighter(next, item, weightOf(item))
   }
-  return { left, right, leftWeight, rightWeight, added }
+  return { ...next, added }
 }
 
 export type ListChange = 'fresh' | 'append' | 'remove' | 'reload' | 'other'

@@ -10,12 +10,11 @@ import {
   IMAGE_TIMEOUT,
   isImageShort,
   postOf,
-  redistributeWaterfall,
   type CardItem,
   type CardListType,
-  type Columns,
   type ImageSize,
 } from './cardWaterfall'
+import { redistributeColumns, type Columns } from './twoColumns'
 
 export interface WaterfallCard {
   key: string
@@ -76,7 +75,7 @@ export function useCardWaterfall(listData: Ref<CardItem[]>, type: Ref<CardListTy
   }
 
   function redistribute(): void {
-    store(redistributeWaterfall(visible(), weightOf))
+    store(redistributeColumns(visible(), weightOf))
   }
 
   function scheduleImageTimeouts(): void {

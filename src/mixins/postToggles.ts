@@ -5,21 +5,14 @@
 import { reactive, type Ref } from 'vue'
 import { deletePostsFavorite, deletePostsLike, setPostsFavorite, setPostsLike } from '@/api/userCenter'
 import type { Post } from '@/api/posts'
-import { lookupText } from '@/locale'
-import { emit, showModal } from '@/platform'
+import { emit } from '@/platform'
 import { appStore } from '@/store'
-import { sendToSignIn } from './signInPrompt'
+import { askToSignIn } from './signInPrompt'
 
 /** The sign-in prompt of the post pages; resolves whether the member chose to sign in. */
 export async function showLoginPrompt(options: { onCancel?: () => void } = {}): Promise<boolean> {
-  const { confirm } = await showModal({
-    title: lookupText('common.tip'),
-    content: lookupText('common.loginRequired'),
-    confirmText: lookupText('common.confirm'),
-    cancelText: lookupText('common.cancel'),
-  })
-  if (confirm) await sendToSignIn()
-  else options.onCancel?.()
+  const confirm = await askToSignIn()
+  if (!confirm) options.onCancel?.()
   return confirm
 }
 

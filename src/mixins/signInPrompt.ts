@@ -11,12 +11,8 @@ export async function sendToSignIn(): Promise<void> {
   await reLaunch(LOGIN_PAGE)
 }
 
-/**
- * Asks a signed-out member to sign in; resolves true when they are signed in already.
- * `onCancel` runs when the member declines.
- */
-export async function requireMember(options: { onCancel?: () => unknown } = {}): Promise<boolean> {
-  if (appStore().isLogin) return true
+/** The "please sign in" modal; on confirm the member is sent to sign in. Resolves the choice. */
+export async function askToSignIn(): Promise<boolean> {
   const { confirm } = await showModal({
     title: lookupText('common.tip'),
     content: lookupText('common.loginRequired'),
@@ -24,6 +20,15 @@ export async function requireMember(options: { onCancel?: () => unknown } = {}):
     cancelText: lookupText('common.cancel'),
   })
   if (confirm) await sendToSignIn()
-  else await options.onCancel?.()
+  return confirm
+}
+
+/**
+ * Asks a signed-out member to sign in; resolves true when they are signed in already.
+ * `onCancel` runs when the member declines.
+ */
+export async function requireMember(options: { onCancel?: () => unknown } = {}): Promise<boolean> {
+  if (appStore().isLogin) return true
+  if (!(await askToSignIn())) await options.onCancel?.()
   return false
 }

@@ -1,6 +1,5 @@
 // What the post page shows, read from a post: pure, so each rule is tested alone.
 import type { Post, PostProduct } from '@/api/posts'
-import { NO_STORE_ID } from '@/utils/index'
 
 export const TAKEN_DOWN = 6
 export const DEFAULT_AVATAR = '/static/home/default_avatar.png'
@@ -21,10 +20,6 @@ export function provinceOf(locationName: string | undefined): string {
 /** The post's products, each carrying the post's store where it names none. */
 export function postProducts(post: Post): PostProduct[] {
   return (post.products ?? []).map((p) => ({ ...p, storeId: p.storeId || post.storeId, storeName: p.storeName || post.storeName }))
-}
-
-export function hasStore(storeId: string | undefined): storeId is string {
-  return Boolean(storeId) && storeId !== NO_STORE_ID
 }
 
 /** The hero's height for the first picture: the picture's proportion, between 200 and 450 px. */

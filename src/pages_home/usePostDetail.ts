@@ -10,7 +10,8 @@ import { showLoginPrompt, useDetailToggles } from '@/mixins/postToggles'
 import { appStore } from '@/store'
 import { router } from '@/utils/index'
 import { formatSmartTime } from '@/utils/time'
-import { DEFAULT_AVATAR, HERO_START, hasStore, postMedia, postProducts, provinceOf, TAKEN_DOWN } from './postDetailData'
+import { hasStore } from '@/api/storeProduct'
+import { DEFAULT_AVATAR, HERO_START, postMedia, postProducts, provinceOf, TAKEN_DOWN } from './postDetailData'
 
 export type DetailStatus = 'loading' | 'ready' | 'failed' | 'takenDown'
 

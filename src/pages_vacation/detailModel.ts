@@ -1,20 +1,19 @@
 // The store detail's data and actions: the store record, its listed products (reloaded on
 // every show), quick booking by the booking routing, sharing, map and phone.
 import { computed, ref, shallowRef } from 'vue'
-import { getCurrentPages, usePage } from '@/platform'
-import { makePhoneCall } from '@/platform/adapters/dialer'
+import { usePage } from '@/platform'
 import { appStore } from '@/store'
 import { useRefreshList } from '@/mixins/refreshList'
 import { getStoreById, getStoreProductList, type StoreInfo, type StoreProduct } from '@/api/storeProduct'
 import type { ShareOption } from '@/components/SharePanel.vue'
-import { back, push, switchTab } from '@/utils/index'
+import { push } from '@/utils/index'
 import { bookingTarget } from '@/utils/bookingRouting'
 import { showLoginPrompt } from '@/utils/bookingSignIn'
 import { copyShareLink, getShareUrl, shareToQQ, shareToSystem, shareToWechat } from '@/utils/share'
 import { createTapGuard } from '@/utils/singleTap'
-import { useMapNavigation } from '@/utils/mapNavigation'
 import { addLocalDays, localDayKey } from '@/utils/time'
-import { businessHoursText, readBusinessHours, readPictures, shareSummary, storeAddress } from './detailFields'
+import { readPictures, shareSummary } from './detailFields'
+import { backOrVacationTab, useStoreFacts } from './storeFacts'
 
 const ALL_SHARE_OPTIONS: Array<ShareOption & { appOnly: boolean }> = [
   { name: '微信好友', iconType: 'weixin', iconColor: '#07C160', iconClass: 'share-icon-wechat', appOnly: true },
@@ -42,11 +41,8 @@ export function useStoreDetail() {
   const storeImages = computed(() => readPictures(storeInfo.value?.storeImages))
   const storeName = computed(() => storeInfo.value?.storeName ?? '')
   const storeType = computed(() => (storeInfo.value ? Number(storeInfo.value.storeType) : 1))
-  const address = computed(() => storeAddress(storeInfo.value))
-  const hoursText = computed(() => businessHoursText(readBusinessHours(storeInfo.value?.businessHours)))
-  const storeRating = computed(() => Number(storeInfo.value?.storeRating) || 0)
+  const { address, hoursText, storeRating, contactPhone, callStore, openMapNavigation } = useStoreFacts(storeInfo)
   const description = computed(() => storeInfo.value?.description ?? '')
-  const contactPhone = computed(() => storeInfo.value?.contactPhone ?? '')
   const shareOptionsWithIcons = computed<ShareOption[]>(() => {
     const inApp = store.deviceType === 'weixin' || store.deviceType === 'app'
     return ALL_SHARE_OPTIONS.filter((option) => inApp || !option.appOnly).map(({ appOnly: _appOnly, ...option }) => option)
@@ -61,8 +57,6 @@ export function useStoreDetail() {
       return true
     },
   })
-
-  const map = useMapNavigation(() => address.value)
 
   async function getStoreByIdHandle(id: string): Promise<void> {
     formLoading.value = true
@@ -112,11 +106,7 @@ export function useStoreDetail() {
   }
 
   function goBack(): void {
-    void tap(() => (getCurrentPages().length > 1 ? back() : switchTab('/pages/vacation/index')))
-  }
-
-  function callStore(): void {
-    if (contactPhone.value) void makePhoneCall(contactPhone.value)
+    void tap(backOrVacationTab)
   }
 
   function onShareSelect(index: number): void {
@@ -160,6 +150,6 @@ export function useStoreDetail() {
     goBack,
     makePhoneCall: callStore,
     onShareSelect,
-    openMapNavigation: map.openMapNavigation,
+    openMapNavigation,
   }
 }

@@ -1,17 +1,16 @@
 // The goods detail's data and actions: the product load, then its store when it has a real,
 // open one; the buy button's checks and the booking routing; the store's contact lines.
 import { computed, ref, shallowRef } from 'vue'
-import { getCurrentPages, showToast } from '@/platform'
-import { makePhoneCall } from '@/platform/adapters/dialer'
+import { showToast } from '@/platform'
 import { lookupText } from '@/locale'
 import { appStore } from '@/store'
 import { getStoreById, getStoreProductById, type StoreInfo } from '@/api/storeProduct'
-import { back, push, switchTab } from '@/utils/index'
+import { push } from '@/utils/index'
 import { bookingTarget } from '@/utils/bookingRouting'
 import { showLoginPrompt } from '@/utils/bookingSignIn'
 import { createTapGuard } from '@/utils/singleTap'
-import { useMapNavigation } from '@/utils/mapNavigation'
-import { businessHoursText, readBusinessHours, readPictures, storeAddress as joinAddress } from './detailFields'
+import { readPictures } from './detailFields'
+import { backOrVacationTab, useStoreFacts } from './storeFacts'
 import { buyBlock, buyDisabled, emptyGoods, goodsFlags, readGoods, type BuyBlock, type GoodsState } from './goodsDetailState'
 
 const BLOCK_TOASTS: Record<Exclude<BuyBlock, 'signIn'>, () => string> = {
@@ -33,10 +32,7 @@ export function useGoodsDetail() {
   const flags = computed(() => goodsFlags(goods.value, storeInfo.value))
   const disabled = computed(() => buyDisabled(flags.value))
   const storePicture = computed(() => readPictures(storeInfo.value?.storeImages)[0] ?? '')
-  const storeAddress = computed(() => joinAddress(storeInfo.value))
-  const hoursText = computed(() => businessHoursText(readBusinessHours(storeInfo.value?.businessHours)))
-  const storeRating = computed(() => Number(storeInfo.value?.storeRating) || 0)
-  const map = useMapNavigation(() => storeAddress.value)
+  const { address: storeAddress, hoursText, storeRating, callStore, openMapNavigation } = useStoreFacts(storeInfo)
 
   async function getStoreProductByIdHandle(id: string, queryStoreId: string): Promise<void> {
     loading.value = true
@@ -93,18 +89,13 @@ export function useGoodsDetail() {
   }
 
   function goBack(): void {
-    void tap(() => (getCurrentPages().length > 1 ? back() : switchTab('/pages/vacation/index')))
+    void tap(backOrVacationTab)
   }
 
   function goToMerchantHome(): void {
     const storeId = goods.value.storeId
     if (!storeId) return
     void tap(() => push({ path: '/pages_home/userProfile', query: { storeId } }))
-  }
-
-  function callStore(): void {
-    const phone = storeInfo.value?.contactPhone
-    if (phone) void makePhoneCall(phone)
   }
 
   return {
@@ -124,6 +115,6 @@ export function useGoodsDetail() {
     goBack,
     goToMerchantHome,
     makePhoneCall: callStore,
-    openMapNavigation: map.openMapNavigation,
+    openMapNavigation,
   }
 }

@@ -2,7 +2,7 @@
 // Days are local calendar days (see utils/time); money is summed and multiplied as exact
 // decimals and rounded half up to cents, so no float noise is shown or sent.
 import Big from 'big.js'
-import { addLocalDays, localDay, localDayKey, localDaysBetween, localToday, parseLocalDay } from './time'
+import { WEEKDAYS, addLocalDays, localDay, localDayKey, localDaysBetween, localToday, parseLocalDay } from './time'
 
 export interface Stay {
   checkIn: Date
@@ -95,11 +95,9 @@ export function useDateProblem(useDate: string, now: Date = new Date()): string 
   return ''
 }
 
-const WEEKDAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
-
 /** "2026年5月1日 周五" for "2026-05-01"; "" for a text that is not a date. */
 export function formatUseDate(text: string): string {
   const date = parseLocalDay(text)
   if (!date) return ''
-  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日 ${WEEKDAY_NAMES[date.getDay()]}`
+  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日 ${WEEKDAYS[date.getDay()]}`
 }

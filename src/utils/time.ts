@@ -104,7 +104,8 @@ export function isSameLocalDay(a: Date | null | undefined, b: Date | null | unde
 }
 // ---- end of local calendar days -----------------------------------------------------------
 
-const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+/** Short weekday names, Sunday first (as `Date.getDay()` counts). */
+export const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
 /** "5月30日（周四）" for a day text; a text that is no day comes back unchanged. */
 export function formatStayDay(value: string): string {

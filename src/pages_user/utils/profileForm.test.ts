@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { daysInMonth } from '@/utils/time'
 import {
   changedState,
   confirmedBirthday,
-  daysInMonth,
   formatDateForDisplay,
   formatDateForSubmit,
   formatPhoneNumber,

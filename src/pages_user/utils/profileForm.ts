@@ -1,4 +1,5 @@
 // Pure rules of the profile form: phone display, birthday texts and the birthday picker's lists.
+import { daysInMonth } from '@/utils/time'
 
 export const FIRST_BIRTH_YEAR = 1930
 export const NICKNAME_MAX = 20
@@ -30,11 +31,6 @@ export function nickNameProblem(nickName: string | null | undefined): NickNamePr
   if (!nickName) return 'required'
   if ([...nickName].length > NICKNAME_MAX) return 'maxLength'
   return null
-}
-
-/** Days of the month (1 to 12) of the year, leap years included. */
-export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate()
 }
 
 const two = (n: number) => String(n).padStart(2, '0')

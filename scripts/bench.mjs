@@ -8,7 +8,7 @@
 import { spawn } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { extname, join, resolve } from 'node:path'
+import { dirname, extname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { execSync } from 'node:child_process'
 import { build } from 'vite'
@@ -54,10 +54,25 @@ async function buildBoth() {
   })
 }
 
+/**
+ * The entry's weight: the entry chunk and every chunk it imports statically (the browser cannot
+ * run the entry before all of them are in), gzipped one by one as they travel.
+ */
 function entryGzipKb(dir, html = 'index.html') {
   const text = readFileSync(join(dir, html), 'utf8')
   const src = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(text)[1]
-  return gzipSync(readFileSync(join(dir, src))).length / 1024
+  const seen = new Set()
+  const visit = (file) => {
+    if (seen.has(file)) return
+    seen.add(file)
+    const code = readFileSync(join(dir, file), 'utf8')
+    // Static imports only: `import … from "./x.js"` and `import "./x.js"`, not `import("./x.js")`.
+    for (const [, name] of code.matchAll(/(?:^|[;}\s])import\s*(?:[^"'()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      visit(join(dirname(file), name))
+    }
+  }
+  visit(src)
+  return [...seen].reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length, 0) / 1024
 }
 
 const median = (values) => {

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 // @ts-expect-error plain JavaScript package, no declarations
 import fontverter from 'fontverter'
 import { Blob, Face } from 'harfbuzzjs'
-import { iconCodepoints, iconSources, subsetIconCss, usedIconNames } from './iconSubset'
+import { iconCodepoints, iconSources, kitDirectories, subsetIconCss, usedIconNames } from './iconSubset'
 
 const ROOT = resolve(__dirname, '..')
 const KIT_CSS = readFileSync(join(ROOT, 'node_modules/vant/es/icon/index.css'), 'utf8')
@@ -44,9 +44,32 @@ function namesWrittenInTemplates(): string[] {
   return [...names].filter((name) => KNOWN.has(name))
 }
 
-// The kit shows these on its own: cells and collapses, nav bars, popups and sheets, toasts,
-// checkboxes and radios, fields and searches, images and uploaders, steps.
-const KIT_ICONS = ['arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'cross', 'success', 'fail', 'checked', 'passed', 'search', 'clear', 'photo', 'photo-fail', 'photograph', 'delete']
+// The kit's components the app renders show these on their own: cells (arrows), nav bars,
+// closeable popups, checkboxes and radios, clearable fields, rates, skeleton pictures.
+const KIT_ICONS = ['arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'cross', 'success', 'clear', 'star', 'star-o', 'photo']
+
+describe('the kit components whose icons count', () => {
+  const KIT = join(ROOT, 'node_modules/vant/es')
+  const kitIcons = (app: string) =>
+    usedIconNames(
+      kitDirectories(KIT, [app]).flatMap((dir) => readdirSync(join(KIT, dir)).filter((f) => f.endsWith('.mjs')).map((f) => readFileSync(join(KIT, dir, f), 'utf8'))),
+      KNOWN,
+    )
+
+  it.each([
+    ['a tag', '<van-image src="x" />', 'image', ['photo', 'photo-fail']],
+    ['a tag in PascalCase', '<VanUploader />', 'uploader', ['photograph', 'photo-fail']],
+    ['a function of the kit', "import { showToast } from 'vant'", 'toast', ['success', 'fail']],
+  ])('follows %s and what it imports', (_, app, dir, icons) => {
+    const dirs = kitDirectories(KIT, [app])
+    expect(dirs).toEqual(expect.arrayContaining([dir, 'icon']))
+    expect([...kitIcons(app)]).toEqual(expect.arrayContaining(icons))
+  })
+
+  it('takes the whole kit for a kit import it cannot place', () => {
+    expect(kitDirectories(KIT, ["import { somethingNew } from 'vant'"]).length).toBeGreaterThan(60)
+  })
+})
 
 describe('the shipped icon stylesheet', () => {
   let css = ''

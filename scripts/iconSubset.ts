@@ -65,12 +65,48 @@ function filesUnder(dir: string, pattern: RegExp, skip: RegExp): string[] {
   return found
 }
 
-/** The sources whose strings may name an icon: the app's code and the kit's components. */
+const kebab = (name: string): string => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+
+/**
+ * The kit's component directories the app can render: those its templates name (`<van-cell>`,
+ * `<VanCell>`) and its code imports from the kit (`showToast` → toast), and every directory
+ * they import in turn. A kit import that names no directory brings in the whole kit.
+ */
+export function kitDirectories(kitRoot: string, appSources: readonly string[]): string[] {
+  const exists = new Set(readdirSync(kitRoot, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name))
+  const wanted = new Set<string>()
+  for (const source of appSources) {
+    for (const [, tag] of source.matchAll(/<van-([a-z][a-z0-9-]*)/g)) wanted.add(tag)
+    for (const [, tag] of source.matchAll(/<Van([A-Z][A-Za-z0-9]*)/g)) wanted.add(kebab(tag))
+    for (const [, list] of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+      for (const item of list.split(',')) {
+        const name = item.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]
+        if (!name) continue
+        const bare = name.replace(/^(show|close|set|reset)(?=[A-Z])/, '').replace(/DefaultOptions$/, '')
+        const dir = kebab(bare.replace(/^allowMultiple/, ''))
+        if (!exists.has(dir)) return [...exists]
+        wanted.add(dir)
+      }
+    }
+  }
+  const found = new Set<string>()
+  const visit = (dir: string) => {
+    if (found.has(dir) || !exists.has(dir)) return
+    found.add(dir)
+    for (const file of filesUnder(join(kitRoot, dir), /\.mjs$/, /^$/)) {
+      for (const [, other] of readFileSync(file, 'utf8').matchAll(/["']\.\.\/([a-z][a-z0-9-]*)\//g)) visit(other)
+    }
+  }
+  for (const dir of wanted) visit(dir)
+  return [...found]
+}
+
+/** The sources whose strings may name an icon: the app's code and the kit's components it renders. */
 export function iconSources(root: string): string[] {
-  return [
-    ...filesUnder(join(root, 'src'), /\.(ts|vue)$/, /\.test\.ts$/),
-    ...filesUnder(join(root, 'node_modules/vant/es'), /\.mjs$/, /^$/),
-  ].map((file) => readFileSync(file, 'utf8'))
+  const app = filesUnder(join(root, 'src'), /\.(ts|vue)$/, /\.test\.ts$/).map((file) => readFileSync(file, 'utf8'))
+  const kitRoot = join(root, 'node_modules/vant/es')
+  const kit = kitDirectories(kitRoot, app).flatMap((dir) => filesUnder(join(kitRoot, dir), /\.mjs$/, /^$/))
+  return [...app, ...kit.map((file) => readFileSync(file, 'utf8'))]
 }
 
 export function iconSubset(root: string): Plugin {

@@ -45,6 +45,9 @@ function serve(dir, port) {
 async function buildBoth() {
   Object.assign(process.env, standinAddresses(PORTS.standin))
   await build({ logLevel: 'warn', build: { outDir: join(OUT, 'app'), emptyOutDir: true } })
+  // What members get: the release build leaves the phone-service stand-ins and the diagnostics
+  // handle out. Weighed only; the pages are measured on the build served with the stand-in.
+  await build({ logLevel: 'warn', mode: 'release', build: { outDir: join(OUT, 'release'), emptyOutDir: true } })
   await build({
     configFile: false,
     logLevel: 'warn',
@@ -186,7 +189,8 @@ async function main() {
     console.table(rows)
     const entryApp = entryGzipKb(join(OUT, 'app'))
     const entryBare = entryGzipKb(join(OUT, 'bare'), 'bare.html')
-    console.log(`entry JS gzip: app ${entryApp.toFixed(1)} KB, bare ${entryBare.toFixed(1)} KB`)
+    const entryRelease = entryGzipKb(join(OUT, 'release'))
+    console.log(`entry JS gzip (entry chunk and its static imports): app ${entryApp.toFixed(1)} KB, release build ${entryRelease.toFixed(1)} KB, bare ${entryBare.toFixed(1)} KB`)
     console.log(`sequential levels before the home tab: signed out ${signedOut.deepest}, signed in ${signedIn.deepest}`)
     console.log('  signed out:', signedOut.chain.join(' | '))
     console.log('  signed in: ', signedIn.chain.join(' | '))

@@ -22,15 +22,9 @@ export default defineConfig(({ mode }) => ({
     // The kit's icon font is cut down to the icons the app uses.
     iconSubset(fileURLToPath(new URL('.', import.meta.url))),
     Components({ resolvers: [VantResolver()], dts: false }),
-    // The entry page, the home tab, the tab bar, the feedback layer and the fallback message
-    // table load with the entry, not after it.
-    firstScreenPreload([
-      'src/pages/Loading/index.vue',
-      'src/pages/home/index.vue',
-      'src/custom-tab-bar/index.vue',
-      'src/platform/FeedbackHost.vue',
-      'src/locale/zh-Hans.ts',
-    ]),
+    // The entry page, the home tab, the tab bar and the fallback message table load with the
+    // entry, not after it.
+    firstScreenPreload(['src/pages/Loading/index.vue', 'src/pages/home/index.vue', 'src/custom-tab-bar/index.vue', 'src/locale/zh-Hans.ts']),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

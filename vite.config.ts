@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreenPreload } from './scripts/firstScreenPreload'
+import { iconSubset } from './scripts/iconSubset'
 
 // The pay step's test bench (pay-harness.html) is built beside the app for the preview and the
 // end-to-end suite; a release build (mode "release", `npm run build:release`) leaves it out.
@@ -18,9 +19,12 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
+    // The kit's icon font is cut down to the icons the app uses.
+    iconSubset(fileURLToPath(new URL('.', import.meta.url))),
     Components({ resolvers: [VantResolver()], dts: false }),
-    // The entry page, the home tab and the tab bar load with the entry, not after it.
-    firstScreenPreload(['src/pages/Loading/index.vue', 'src/pages/home/index.vue', 'src/custom-tab-bar/index.vue']),
+    // The entry page, the home tab, the tab bar and the fallback message table load with the
+    // entry, not after it.
+    firstScreenPreload(['src/pages/Loading/index.vue', 'src/pages/home/index.vue', 'src/custom-tab-bar/index.vue', 'src/locale/zh-Hans.ts']),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

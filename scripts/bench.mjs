@@ -8,7 +8,7 @@
 import { spawn } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { extname, join, resolve } from 'node:path'
+import { dirname, extname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { execSync } from 'node:child_process'
 import { build } from 'vite'
@@ -45,6 +45,9 @@ function serve(dir, port) {
 async function buildBoth() {
   Object.assign(process.env, standinAddresses(PORTS.standin))
   await build({ logLevel: 'warn', build: { outDir: join(OUT, 'app'), emptyOutDir: true } })
+  // What members get: the release build leaves the phone-service stand-ins and the diagnostics
+  // handle out. Weighed only; the pages are measured on the build served with the stand-in.
+  await build({ logLevel: 'warn', mode: 'release', build: { outDir: join(OUT, 'release'), emptyOutDir: true } })
   await build({
     configFile: false,
     logLevel: 'warn',
@@ -54,10 +57,25 @@ async function buildBoth() {
   })
 }
 
+/**
+ * The entry's weight: the entry chunk and every chunk it imports statically (the browser cannot
+ * run the entry before all of them are in), gzipped one by one as they travel.
+ */
 function entryGzipKb(dir, html = 'index.html') {
   const text = readFileSync(join(dir, html), 'utf8')
   const src = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(text)[1]
-  return gzipSync(readFileSync(join(dir, src))).length / 1024
+  const seen = new Set()
+  const visit = (file) => {
+    if (seen.has(file)) return
+    seen.add(file)
+    const code = readFileSync(join(dir, file), 'utf8')
+    // Static imports only: `import … from "./x.js"` and `import "./x.js"`, not `import("./x.js")`.
+    for (const [, name] of code.matchAll(/(?:^|[;}\s])import\s*(?:[^"'()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      visit(join(dirname(file), name))
+    }
+  }
+  visit(src)
+  return [...seen].reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length, 0) / 1024
 }
 
 const median = (values) => {
@@ -171,7 +189,8 @@ async function main() {
     console.table(rows)
     const entryApp = entryGzipKb(join(OUT, 'app'))
     const entryBare = entryGzipKb(join(OUT, 'bare'), 'bare.html')
-    console.log(`entry JS gzip: app ${entryApp.toFixed(1)} KB, bare ${entryBare.toFixed(1)} KB`)
+    const entryRelease = entryGzipKb(join(OUT, 'release'))
+    console.log(`entry JS gzip (entry chunk and its static imports): app ${entryApp.toFixed(1)} KB, release build ${entryRelease.toFixed(1)} KB, bare ${entryBare.toFixed(1)} KB`)
     console.log(`sequential levels before the home tab: signed out ${signedOut.deepest}, signed in ${signedIn.deepest}`)
     console.log('  signed out:', signedOut.chain.join(' | '))
     console.log('  signed in: ', signedIn.chain.join(' | '))

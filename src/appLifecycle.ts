@@ -7,7 +7,15 @@ import { router } from '@/utils/index'
 import { initPushCid, initPushListener, syncPushBindingAfterLogin } from '@/utils/pushHandler'
 import { setLoginFailureHandler } from '@/utils/request'
 import { handleLoginFailure } from '@/utils/index'
-import { checkPendingPingOrder } from '@/libs/pendingTopUp'
+
+// The check of a top-up left pending loads its module (and the payment readers it needs) only
+// when it runs, for a signed-in member, not with the entry.
+function checkPendingTopUp(): void {
+  void import('@/libs/pendingTopUp').then(
+    ({ checkPendingPingOrder }) => checkPendingPingOrder(),
+    (error: unknown) => console.warn('[app] the pending top-up check could not be loaded', error),
+  )
+}
 
 function watchUpdates(): void {
   const manager = getUpdateManager()
@@ -38,11 +46,11 @@ export function installAppLifecycle(): void {
       if (name === 'login') after(() => void syncPushBindingAfterLogin())
     })
     if (store.isLogin) void syncPushBindingAfterLogin()
-    if (store.isLogin) void checkPendingPingOrder()
+    if (store.isLogin) checkPendingTopUp()
   })
 
   onAppShow(() => {
     void syncPushBindingAfterLogin()
-    if (appStore().isLogin) void checkPendingPingOrder()
+    if (appStore().isLogin) checkPendingTopUp()
   })
 }

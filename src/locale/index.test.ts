@@ -63,20 +63,29 @@ describe('lookupText', () => {
 })
 
 describe('loading the tables', () => {
-  it('keeps only the fallback in the catalogue until another locale is set, which applies once its table is in', async () => {
+  it('starts with no table, and a locale applies once its table and the fallback are in', async () => {
     vi.resetModules()
     const fresh = await import('./index')
-    expect(fresh.lookupText('phone')).toBe('手机号')
+    expect(fresh.lookupText('phone')).toBe('phone')
+    expect(fresh.lookupText('phone', undefined, '手机')).toBe('手机')
     const switching = fresh.setLocale('en')
-    // Until the table is in, the texts stay those of the language in force.
+    // Until the tables are in, the texts stay those of the language in force.
     expect(fresh.currentLocale()).toBe('zh-Hans')
     await switching
     expect(fresh.currentLocale()).toBe('en')
     expect(fresh.lookupText('common.tip')).toBe('Tip')
-    // Loaded once: a switch back and forth applies at once.
+    // Loaded once: a switch back and forth applies at once, the fallback included.
     void fresh.setLocale('zh-Hans')
+    expect(fresh.lookupText('phone')).toBe('手机号')
     void fresh.setLocale('en')
     expect(fresh.currentLocale()).toBe('en')
+  })
+
+  it('brings the fallback in with the start locale', async () => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    await fresh.setLocale('zh-Hans')
+    expect(fresh.lookupText('phone')).toBe('手机号')
   })
 
   it('applies the last locale set when an earlier table arrives late', async () => {

@@ -1,9 +1,9 @@
 // The message catalogue: three tables by locale, "zh-Hans" as the fallback.
 // Texts hold named placeholders ("{count}") and nothing else with a meaning.
-// Only the fallback table is part of the entry; another is fetched the first time its locale
-// is set, and the switch applies as soon as it is there.
+// No table is part of the entry: a table is fetched the first time its locale is set (the
+// fallback with it, and the build announces the fallback's chunk beside the entry, so a start
+// waits no longer for it), and the switch applies as soon as both are there.
 import { ref, shallowReactive } from 'vue'
-import zhHans from './zh-Hans'
 
 export type LocaleId = 'zh-Hans' | 'zh-Hant' | 'en'
 export type MessageValues = Record<string, string | number>
@@ -13,9 +13,10 @@ export const LOCALES: readonly LocaleId[] = ['zh-Hans', 'zh-Hant', 'en']
 
 type Table = Record<string, string>
 
-const tables = shallowReactive<Record<string, Table>>({ 'zh-Hans': zhHans })
+const tables = shallowReactive<Record<string, Table>>({})
 
 const loaders: Record<string, () => Promise<{ default: Table }>> = {
+  'zh-Hans': () => import('./zh-Hans'),
   'zh-Hant': () => import('./zh-Hant'),
   en: () => import('./en'),
 }
@@ -48,18 +49,22 @@ export function loadLocale(id: string): Promise<void> {
   return pending
 }
 
+const ready = (id: string): boolean => hasTable(id) || !Object.prototype.hasOwnProperty.call(loaders, id)
+
 /**
- * Makes a locale the one in force. With its table at hand (the fallback, or one loaded before)
- * it applies at once; otherwise as soon as the table has arrived, unless another locale was
- * set meanwhile. A table that cannot be fetched leaves the language as it was.
+ * Makes a locale the one in force. With its table and the fallback at hand (loaded before) it
+ * applies at once; otherwise as soon as both have arrived, unless another locale was set
+ * meanwhile. A table that cannot be fetched leaves the language as it was.
  */
 export function setLocale(next: string): Promise<void> {
   wanted = next
-  if (hasTable(next) || !Object.prototype.hasOwnProperty.call(loaders, next)) {
+  if (ready(next) && ready(FALLBACK_LOCALE)) {
     locale.value = next
     return Promise.resolve()
   }
-  return loadLocale(next).then(
+  // The fallback only fills gaps: a language whose own table is in applies without it.
+  const fallback = loadLocale(FALLBACK_LOCALE).catch((error: unknown) => console.warn('[locale] the fallback table could not be loaded', error))
+  return Promise.all([fallback, loadLocale(next)]).then(
     () => {
       if (wanted === next) locale.value = next
     },
@@ -81,7 +86,7 @@ function fill(text: string, values?: MessageValues): string {
 export function lookupText(key: string, values?: MessageValues, defaultText?: string): string {
   const own = hasTable(locale.value) ? tables[locale.value] : undefined
   if (own && Object.prototype.hasOwnProperty.call(own, key)) return fill(own[key], values)
-  const fallback = tables[FALLBACK_LOCALE]
-  if (Object.prototype.hasOwnProperty.call(fallback, key)) return fill(fallback[key], values)
+  const fallback = hasTable(FALLBACK_LOCALE) ? tables[FALLBACK_LOCALE] : undefined
+  if (fallback && Object.prototype.hasOwnProperty.call(fallback, key)) return fill(fallback[key], values)
   return defaultText ? defaultText : key
 }

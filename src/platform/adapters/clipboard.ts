@@ -1,6 +1,5 @@
 // The phone's clipboard. On the phone it is the native clipboard; in the browser build a
 // stand-in keeps what was written, and a test can make the next write fail.
-import { Clipboard } from '@capacitor/clipboard'
 import { ServiceError } from '../serviceError'
 import { registerStandin } from '../debug'
 import { callPlugin, WITH_STANDINS, isNativeShell } from './native'
@@ -21,7 +20,11 @@ const state = {
 export async function writeClipboard(text: string): Promise<void> {
   if (!WITH_STANDINS || isNativeShell()) {
     try {
-      await callPlugin('Clipboard', '剪贴板', () => Clipboard.write({ string: text }))
+      // The plugin's module loads with the first write, not with the app.
+      await callPlugin('Clipboard', '剪贴板', async () => {
+        const { Clipboard } = await import('@capacitor/clipboard')
+        await Clipboard.write({ string: text })
+      })
     } catch (error) {
       throw error instanceof ServiceError ? error : new ClipboardError(error instanceof Error ? error.message : String(error))
     }

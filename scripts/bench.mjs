@@ -141,8 +141,11 @@ async function requestLevels(url, token) {
       const deps = levels.filter((q) => q.end <= r.start + 1)
       levels.push({ ...r, level: 1 + Math.max(0, ...deps.map((q) => q.level)) })
     }
-    const deepest = Math.max(...levels.map((r) => r.level))
-    return { deepest, chain: levels.map((r) => `${r.level} ${new URL(r.url).pathname}`) }
+    // The for-you zone asks its products one after another once the featured list has named
+    // them; they fill the tab in after it shows and are counted apart.
+    const forYou = (r) => /\/api\/mobile\/store-product\/[^/?]+/.test(new URL(r.url).pathname)
+    const deepest = Math.max(...levels.filter((r) => !forYou(r)).map((r) => r.level))
+    return { deepest, chain: levels.map((r) => `${r.level} ${new URL(r.url).pathname}${forYou(r) ? ' (for you)' : ''}`) }
   } finally {
     await browser.close()
   }
@@ -191,7 +194,7 @@ async function main() {
     const entryBare = entryGzipKb(join(OUT, 'bare'), 'bare.html')
     const entryRelease = entryGzipKb(join(OUT, 'release'))
     console.log(`entry JS gzip (entry chunk and its static imports): app ${entryApp.toFixed(1)} KB, release build ${entryRelease.toFixed(1)} KB, bare ${entryBare.toFixed(1)} KB`)
-    console.log(`sequential levels before the home tab: signed out ${signedOut.deepest}, signed in ${signedIn.deepest}`)
+    console.log(`sequential levels before the home tab (its for-you products apart): signed out ${signedOut.deepest}, signed in ${signedIn.deepest}`)
     console.log('  signed out:', signedOut.chain.join(' | '))
     console.log('  signed in: ', signedIn.chain.join(' | '))
     const lcpRatio = app.lcp / bare.lcp

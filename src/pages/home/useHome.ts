@@ -1,12 +1,12 @@
 // The home tab's data: banners and recommendations from the featured items, and the member's
 // tier. The featured items load once at mount and on pull-to-refresh; the tier on every show.
 import { computed, nextTick, ref, shallowRef } from 'vue'
-import { getFeaturedList, type FeaturedItem } from '@/api/featured'
+import type { FeaturedItem } from '@/api/featured'
 import { getStoreProductById, type StoreProduct } from '@/api/storeProduct'
-import { getMemberBenefits } from '@/api/userCenter'
 import { appStore } from '@/store'
 import { getTier, getTierByCode } from '@/utils/memberTiers'
 import { clampIndex, splitFeatured } from './homeFeatured'
+import { homeFeatured, homeMemberBenefits } from './firstData'
 
 export interface HomeApi {
   getFeaturedList: () => Promise<FeaturedItem[]>
@@ -14,7 +14,11 @@ export interface HomeApi {
   getMemberBenefits: () => Promise<{ myLevelCode?: string | null }>
 }
 
-const defaultApi: HomeApi = { getFeaturedList, getStoreProductById, getMemberBenefits }
+const defaultApi: HomeApi = {
+  getFeaturedList: () => homeFeatured.take(),
+  getStoreProductById,
+  getMemberBenefits: () => homeMemberBenefits.take(),
+}
 
 export function useHome(api: HomeApi = defaultApi) {
   const store = appStore()

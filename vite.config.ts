@@ -31,7 +31,16 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, rollupOptions: { input: entries(mode) } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      input: entries(mode),
+      // Small shared chunks (a helper, a kit style) are copied into the chunks that use them
+      // instead of each being a file of its own: the first screen loads half as many files.
+      output: { codeSplitting: { inlineChunks: { maxSize: 6000 } } },
+    },
+  },
   test: {
     environment: 'happy-dom',
     restoreMocks: true,

@@ -1,16 +1,15 @@
 // The post page: the post, its store, its comments, the comment panel and the like and star.
-import { computed, onBeforeUnmount, reactive, ref } from 'vue'
-import { createComment, getCommentList, getPostById, type Post, type PostComment, type PostProduct } from '@/api/posts'
+import { computed, reactive, ref } from 'vue'
+import { getPostById, type Post, type PostProduct } from '@/api/posts'
 import { getStoreById } from '@/api/storeProduct'
-import { COMMENT_ENABLED } from '@/config/env'
 import { lookupText } from '@/locale'
-import { emit, getCurrentPages, navigateBack, on, showModal, switchTab, usePage, useSubWindow } from '@/platform'
-import { useRefreshList } from '@/mixins/refreshList'
-import { showLoginPrompt, useDetailToggles } from '@/mixins/postToggles'
+import { getCurrentPages, navigateBack, showModal, switchTab } from '@/platform'
+import { useDetailToggles } from '@/mixins/postToggles'
 import { appStore } from '@/store'
 import { router } from '@/utils/index'
 import { formatSmartTime } from '@/utils/time'
 import { hasStore } from '@/api/storeProduct'
+import { usePostComments } from './usePostComments'
 import { DEFAULT_AVATAR, HERO_START, postMedia, postProducts, provinceOf, TAKEN_DOWN } from './postDetailData'
 
 export type DetailStatus = 'loading' | 'ready' | 'failed' | 'takenDown'
@@ -21,8 +20,6 @@ export function leavePostPage(): Promise<void> {
 }
 
 export function usePostDetail() {
-  const page = usePage()
-  const panel = useSubWindow('commentPanel')
   const postId = ref('')
   const status = ref<DetailStatus>('loading')
   const data = reactive({
@@ -41,13 +38,12 @@ export function usePostDetail() {
   const heroHeight = ref(HERO_START)
   const heroAdjusted = ref(false)
   const toggles = useDetailToggles(postId)
-  const commentEnabled = COMMENT_ENABLED
   const commentForm = reactive({ postId: '', memberId: '', content: '' })
-
-  const comments = useRefreshList<PostComment>({
-    activatedIsNeed: commentEnabled,
-    getDataListURL: (query) => getCommentList(postId.value, query),
-    beforeGetDataList: () => commentEnabled && Boolean(postId.value),
+  const { commentEnabled, comments, openCommentPanel } = usePostComments({
+    postId,
+    form: commentForm,
+    placeholder: () => lookupText('home.detail.placeholder'),
+    logTag: 'post',
   })
 
   async function fetchStoreInfo(storeId: string): Promise<void> {
@@ -111,57 +107,6 @@ export function usePostDetail() {
     void getPostsByIdHandle()
     if (commentEnabled) void comments.refreshData()
   }
-
-  async function openCommentPanel(): Promise<void> {
-    if (!appStore().isLogin) {
-      await showLoginPrompt()
-      return
-    }
-    const sub = panel()
-    if (!sub) {
-      console.warn('[post] the comment panel is not declared for this page')
-      return
-    }
-    sub.show('fade-in', 100)
-    try {
-      sub.setStyle({})
-    } catch {
-      // The accessory-bar style is a nicety.
-    }
-    // The panel opens for the page on top, which is this one.
-    emit('commentPanel:open', { placeholder: lookupText('home.detail.placeholder') })
-  }
-
-  async function sendComment(): Promise<void> {
-    if (!appStore().isLogin) {
-      await showLoginPrompt()
-      return
-    }
-    if (!commentForm.content.trim()) return
-    try {
-      await createComment({ ...commentForm, postId: postId.value })
-      commentForm.content = ''
-      void comments.refreshData()
-    } catch (error) {
-      console.warn('[post] the comment was not saved', error)
-    }
-  }
-
-  // Only the page on top acts on the panel's answers: a post page lower in the stack never does.
-  const onTop = () => page?.isActive ?? false
-  const stopSend = on('commentPanel:send', (payload?: { content?: string }) => {
-    if (!onTop()) return
-    commentForm.content = payload?.content ?? ''
-    void sendComment()
-  })
-  const stopClose = on('commentPanel:close', () => {
-    if (!onTop()) return
-    panel()?.hide('fade-out', 100)
-  })
-  onBeforeUnmount(() => {
-    stopSend()
-    stopClose()
-  })
 
   function onFirstImageLoad(width: number, height: number, windowWidth: number, compute: (w: number, h: number, ww: number) => number | null): void {
     if (heroAdjusted.value) return

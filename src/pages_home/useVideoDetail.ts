@@ -1,18 +1,17 @@
 // The video page: one video post with its store, like and star, products, share and comments.
 import { computed, nextTick, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
-import { createComment, getCommentList, getPostById, type Post, type PostComment, type PostProduct } from '@/api/posts'
+import { getPostById, type Post, type PostProduct } from '@/api/posts'
 import { getStoreById } from '@/api/storeProduct'
 import { setPostsFavorite, deletePostsFavorite } from '@/api/userCenter'
-import { COMMENT_ENABLED } from '@/config/env'
 import { lookupText } from '@/locale'
-import { emit, getSystemInfoSync, navigateTo, on, onUnload, showModal, usePage, useSubWindow } from '@/platform'
+import { getSystemInfoSync, navigateTo, onUnload, showModal } from '@/platform'
 import { createPageTimers } from '@/mixins/pageTimers'
-import { useRefreshList } from '@/mixins/refreshList'
 import { showLoginPrompt, useDetailToggles } from '@/mixins/postToggles'
 import { appStore } from '@/store'
 import { getShareUrl, shareToWechat } from '@/utils/share'
 import { htmlToPlainText } from '@/utils/plainText'
 import { leavePostPage } from './usePostDetail'
+import { usePostComments } from './usePostComments'
 import { TAKEN_DOWN } from './postDetailData'
 import { DEFAULT_WINDOW_HEIGHT, favoriteTap, needsFold, readVideoPost, shareSummary } from './videoDetailData'
 import { useVideoDrawer, type DrawerElements } from './useVideoDrawer'
@@ -21,11 +20,8 @@ import { useVideoPlayer } from './useVideoPlayer'
 export type VideoStatus = 'loading' | 'ready' | 'failed' | 'takenDown'
 
 export function useVideoDetail(player: Ref<HTMLVideoElement | null>, elements: DrawerElements) {
-  const page = usePage()
-  const panel = useSubWindow('commentPanel')
   const store = appStore()
   const timers = createPageTimers()
-  const commentEnabled = COMMENT_ENABLED
 
   const postId = ref('')
   const status = ref<VideoStatus>('loading')
@@ -65,19 +61,20 @@ export function useVideoDetail(player: Ref<HTMLVideoElement | null>, elements: D
   const toggles = useDetailToggles(postId)
   const favorite = toggles.favorite
   const videoPlayer = useVideoPlayer(player, timers)
-  const comments = useRefreshList<PostComment>({
-    activatedIsNeed: commentEnabled,
-    getDataListURL: (query) => getCommentList(postId.value, query),
-    beforeGetDataList: () => commentEnabled && Boolean(postId.value),
+  const postComments = usePostComments({
+    postId,
+    form: commentForm,
+    placeholder: () => texts.placeholder,
+    panelStyle: { softinputNavBar: 'none' },
+    logTag: 'video',
   })
+  const { commentEnabled, comments, openCommentPanel } = postComments
   const drawer = useVideoDrawer({
     windowHeight,
     videoHeight,
     timers,
     elements,
-    reloadComments: () => {
-      if (commentEnabled) void comments.refreshData()
-    },
+    reloadComments: postComments.reloadComments,
   })
 
   const plainText = computed(() => htmlToPlainText(data.content))
@@ -171,51 +168,11 @@ export function useVideoDetail(player: Ref<HTMLVideoElement | null>, elements: D
     isExpanded.value = !isExpanded.value
   }
 
-  async function openCommentPanel(): Promise<void> {
-    if (!store.isLogin) {
-      await showLoginPrompt()
-      return
-    }
-    const sub = panel()
-    if (!sub) return
-    sub.show('fade-in', 100)
-    sub.setStyle({ softinputNavBar: 'none' })
-    emit('commentPanel:open', { placeholder: texts.placeholder })
-  }
-
-  async function sendComment(): Promise<void> {
-    if (!store.isLogin) {
-      await showLoginPrompt()
-      return
-    }
-    if (!commentForm.content.trim()) return
-    try {
-      await createComment({ ...commentForm, postId: postId.value })
-      commentForm.content = ''
-      void comments.refreshData()
-    } catch (error) {
-      console.warn('[video] the comment was not saved', error)
-    }
-  }
-
-  // Only the page on top acts on the panel: a video page lower in the stack never sends.
-  const onTop = () => page?.isActive ?? false
-  const stopSend = on('commentPanel:send', (payload?: { content?: string }) => {
-    if (!onTop() || !commentEnabled) return
-    commentForm.content = payload?.content ?? ''
-    void sendComment()
-  })
-  const stopClose = on('commentPanel:close', () => {
-    if (!onTop()) return
-    panel()?.hide('fade-out', 100)
-  })
-
   let disposed = false
   function dispose(): void {
     if (disposed) return
     disposed = true
-    stopSend()
-    stopClose()
+    postComments.dispose()
     drawer.dispose()
     timers.dispose()
   }

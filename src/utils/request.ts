@@ -1,5 +1,6 @@
 // The one road to the operator's REST server: bearer header, retries of reads that got no
 // answer, one token refresh shared by every call that met a 401, and the failure shown once.
+// An answer is the server's only when its body is JSON or empty; an empty one reads as {}.
 import { API_URL } from '@/config/env'
 import { showModal, showToast } from '@/platform'
 import { appStore } from '@/store'
@@ -191,7 +192,18 @@ async function onFailure(failure: RequestFailure): Promise<Answer> {
   throw new RequestError({ msg, toLogin: false, raw: failure })
 }
 
-http.interceptors.response.use((answer) => answer, onFailure)
+/**
+ * A 2xx whose body is not JSON came from something between the app and the server (a captive
+ * portal's sign-in page, a broken proxy): the server's answer never arrived, so it is handled
+ * as a failure without an answer. Its text is not kept; it may be a whole page.
+ */
+function onAnswer(answer: Answer): Answer | Promise<Answer> {
+  if (!answer.notJson) return answer
+  console.warn(`[request] ${describeCall(answer.request)} answered ${answer.status} with a body that is not JSON`)
+  return onFailure(new RequestFailure('Answer is not JSON', answer.request))
+}
+
+http.interceptors.response.use(onAnswer, onFailure)
 
 async function call<T>(method: 'get' | 'post' | 'put' | 'delete', url: string, data: unknown, options: RequestOptions = {}): Promise<T> {
   const { login, header, headers, ...settings } = { login: true, ...options }

@@ -43,7 +43,8 @@ export function shownByRequestLayer(error: unknown): boolean {
  */
 function redactedRecord(record: RequestRecord): RequestRecord {
   const { Authorization: _bearer, ...headers } = record.headers ?? {}
-  return { ...record, headers, data: undefined }
+  const { replayBody: _replayBody, ...rest } = record
+  return { ...rest, headers, data: undefined }
 }
 
 function withoutSecrets(failure: RequestFailure): RequestFailure {
@@ -66,6 +67,11 @@ export interface RequestOptions {
    * with the expired sign-in handling.
    */
   quiet?: boolean
+  /**
+   * The body anew for the replay after a token refresh, from what is stored then. The server
+   * sign-out names the refresh token, which the refresh that renewed the access token replaced.
+   */
+  replayBody?: () => unknown
   header?: Record<string, string>
   headers?: Record<string, string>
   [setting: string]: unknown
@@ -176,6 +182,7 @@ async function onFailure(failure: RequestFailure): Promise<Answer> {
     if (record?.__isReplay) throw signInNeeded()
     if (await refreshAccessToken()) {
       record.headers = { ...record.headers, Authorization: 'Bearer ' + storage.get<string>('login_status') }
+      if (typeof record.replayBody === 'function') record.data = record.replayBody()
       record.__isReplay = true
       return http.request(record)
     }

@@ -11,12 +11,17 @@ import { appStore } from '@/store'
 import { http, setLoginFailureHandler } from './request'
 import storage from './storage'
 import { handleLoginFailure } from './index'
+import { syncPushBindingAfterLogin } from './pushHandler'
 import { signOut } from './signOut'
 
 definePages(
   ROUTES.map((r) => ({ ...r, load: async () => ({ render: () => null }) })),
   TAB_LIST.map((t) => t.route),
 )
+// As the application does: every sign-in and token refresh brings the push binding up to date.
+appStore().$onAction(({ name, after }) => {
+  if (name === 'login') after(() => void syncPushBindingAfterLogin())
+})
 
 interface Call {
   path: string
@@ -70,15 +75,21 @@ beforeEach(async () => {
   setLoginFailureHandler(handleLoginFailure)
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   await openFirst('/pages_user/set')
-  // Signed in as at-1 / rt-1; the server has refused at-1 before its stored lifetime ran out.
+  // Signed in as at-1 / rt-1 and bound for push; the server has refused at-1 before its stored
+  // lifetime ran out.
+  storage.set('push_client_id', 'standin-push-cid')
+  storage.set('push_bind_key', 'at-1|standin-push-cid')
   appStore().login({ token: 'at-1', refreshToken: 'rt-1', expiresIn: 7200 })
+  await settle()
 })
 
 describe('sign-out against the server', () => {
   it('renews a refused access token, sends the sign-out again naming the new refresh token, and ends the session', async () => {
     server.refreshTokens.add('rt-1')
     await signOut()
-    expect(paths()).toEqual(['/mobile/member/logout', '/mobile/member/token/refresh', '/mobile/member/logout'])
+    await settle()
+    // The renewal binds no device to the session that is ending; the unbind goes, quietly.
+    expect(paths()).toEqual(['/mobile/member/logout', '/mobile/member/token/refresh', '/mobile/member/logout', '/mobile/push/unbind'])
     expect(server.calls[2]).toMatchObject({ bearer: 'at-2', body: { refreshToken: 'rt-2' } })
     expect([...server.refreshTokens, ...server.accessTokens]).toEqual([])
     expect(appStore().token).toBeNull()
@@ -90,7 +101,8 @@ describe('sign-out against the server', () => {
   it('signs out locally with one prompt at most when the refresh token is dead too', async () => {
     await signOut()
     await settle()
-    expect(paths()).toEqual(['/mobile/member/logout', '/mobile/member/token/refresh'])
+    // The quiet unbinds of the expired sign-in handling and of the sign-out.
+    expect(paths()).toEqual(['/mobile/member/logout', '/mobile/member/token/refresh', '/mobile/push/unbind', '/mobile/push/unbind'])
     expect(appStore().token).toBeNull()
     expect(storage.get('redirect')).toBe('')
     expect(getCurrentPages().at(-1)?.route).toBe('pages_loading/login')
@@ -99,7 +111,7 @@ describe('sign-out against the server', () => {
     // Whatever the member answers, nothing goes to the server and nothing asks again.
     answerModal(feedbackState.modals[0].id, true)
     await settle()
-    expect(paths()).toHaveLength(2)
+    expect(paths()).toHaveLength(4)
     expect(feedbackState.modals).toHaveLength(0)
     expect(getCurrentPages().at(-1)?.route).toBe('pages_loading/login')
   })

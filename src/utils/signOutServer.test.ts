@@ -96,6 +96,12 @@ describe('sign-out against the server', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages_loading/login'])
     expect(feedbackState.modals).toHaveLength(0)
     expect(feedbackState.toast).toBeNull()
+
+    // The next sign-in binds the device again.
+    server.accessTokens.add('at-9')
+    appStore().login({ token: 'at-9', refreshToken: 'rt-9', expiresIn: 7200 })
+    await settle()
+    expect(server.calls.at(-1)).toMatchObject({ path: '/mobile/push/bind', bearer: 'at-9' })
   })
 
   it('signs out locally with one prompt at most when the refresh token is dead too', async () => {

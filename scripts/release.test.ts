@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 // @ts-expect-error plain JavaScript module of the build scripts, no declarations
-import { releaseOutputFindings, releaseSettingProblems, REQUIRED_SETTINGS } from './release.mjs'
+import { RELEASE_SETTINGS, releaseOutputFindings, releaseSettingProblems, REQUIRED_SETTINGS } from './release.mjs'
 // @ts-expect-error plain JavaScript module of the build scripts, no declarations
 import { buildRelease } from './build-release.mjs'
 
@@ -28,6 +28,11 @@ const LOCAL_NAME = 'names a host of the local network'
 const NOT_HTTPS = 'is not an https: address'
 
 describe('release settings', () => {
+  it('checks every setting the app reads', () => {
+    const read = new Set(readFileSync(new URL('../src/config/env.ts', import.meta.url), 'utf8').match(/VITE_[A-Z0-9_]+/g))
+    expect([...read].sort()).toEqual(Object.keys(RELEASE_SETTINGS).sort())
+  })
+
   it('accepts the operator settings', () => {
     expect(releaseSettingProblems(OPERATOR)).toEqual([])
   })

@@ -41,12 +41,13 @@ let shellDevice: Pick<SystemInfo, 'platform' | 'model'> | null = null
 /** Reads the phone's model and system on a shell; run once before the app starts. */
 export async function loadDeviceInfo(): Promise<void> {
   if (!isNativeShell()) return
-  const platform = shellPlatform() === 'ios' ? 'ios' : 'android'
+  const system = (name: string) => (name === 'ios' ? 'ios' : 'android')
   try {
-    shellDevice = { platform, model: (await Device.getInfo()).model ?? '' }
+    const info = await Device.getInfo()
+    shellDevice = { platform: system(info.platform), model: info.model ?? '' }
   } catch (error) {
     // No model rather than a guess: the sign-in bodies then say "Unknown".
-    shellDevice = { platform, model: '' }
+    shellDevice = { platform: system(shellPlatform()), model: '' }
     console.warn('[systemInfo] the phone did not tell its model', error)
   }
 }

@@ -1,9 +1,10 @@
-// A small HTTP client over the browser's `fetch` with the shape the request layer and the AI
+// A small HTTP client over the platform's transport with the shape the request layer and the AI
 // client need: settings on `config`, answer/failure interceptors, and re-sending a failed
 // call's record. A read's data travels as the query, a write's as a JSON body; an answer
 // outside 2xx, no connection ("Error: Network Error") and a time-out all reject with a
 // `RequestFailure`. The time-out covers the body too: an answer is only had once its body is,
 // so a body that stalls past it is the time-out and one the connection cuts is "Network Error".
+import { requestFetch, untilAborted } from '@/platform/http'
 
 export type Method = 'get' | 'post' | 'put' | 'delete' | 'head' | 'patch'
 
@@ -55,7 +56,7 @@ type RequestHook = (record: RequestRecord) => RequestRecord
 type AnswerHook = (answer: Answer) => Answer | Promise<Answer>
 type FailureHook = (failure: RequestFailure) => unknown
 
-/** The transport: `fetch` itself, or a fake of it in tests. */
+/** The transport: the platform's request transport, or a fake of it in tests. */
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>
 
 const READS = ['get', 'delete', 'head']
@@ -86,19 +87,6 @@ function joinUrl(base: string, url: string): string {
   return base.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '')
 }
 
-/** The body's text, unless the signal ends the call first (the body then never came whole). */
-function readText(response: Response, signal: AbortSignal): Promise<string> {
-  if (signal.aborted) return Promise.reject(signal.reason)
-  return new Promise((resolve, reject) => {
-    const onAbort = () => reject(signal.reason)
-    signal.addEventListener('abort', onAbort, { once: true })
-    response
-      .text()
-      .then(resolve, reject)
-      .finally(() => signal.removeEventListener('abort', onAbort))
-  })
-}
-
 /** The body as JSON; nothing for an empty one; its text, marked, when it is not JSON. */
 function parseBody(text: string): { data: unknown; notJson?: boolean } {
   if (!text.trim()) return { data: undefined }
@@ -116,7 +104,7 @@ function isTimeout(error: unknown): boolean {
 export class RequestClient {
   config: { baseURL: string; timeout: number } = { baseURL: '', timeout: 0 }
 
-  /** The transport under the client; tests put a fake here. Undefined: the browser's own `fetch`. */
+  /** The transport under the client; tests put a fake here. Undefined: the platform's (`requestFetch`). */
   fetcher: Fetcher | undefined
 
   private requestHooks: RequestHook[] = []
@@ -181,7 +169,7 @@ export class RequestClient {
     // A timer of our own rather than AbortSignal.timeout(): it is cleared as soon as the call
     // settles, and test clocks can move it.
     const timer = timeout > 0 ? setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), timeout) : undefined
-    const fetcher: Fetcher = this.fetcher ?? ((input, init) => globalThis.fetch(input, init))
+    const fetcher: Fetcher = this.fetcher ?? requestFetch
     // Without an answer, or with one whose body did not come whole: no status either way.
     const noAnswer = (error: unknown) =>
       isTimeout(error) || (controller.signal.aborted && isTimeout(controller.signal.reason))
@@ -197,7 +185,8 @@ export class RequestClient {
           body: isRead ? undefined : JSON.stringify(data ?? {}),
           signal: controller.signal,
         })
-        text = await readText(response, controller.signal)
+        // The body too may never come whole: the time-out or the connection ends it first.
+        text = await untilAborted(response.text(), controller.signal)
       } catch (error) {
         throw noAnswer(error)
       }

@@ -28,6 +28,7 @@ export interface BrowserStandins {
   }
   scanner: { scanNext(text: string): void; cancelNext(): void }
   clipboard: { text: string }
+  dialer: { numbers: string[]; setOpenLinks(open: boolean): void; failNext(reason?: string): void }
   push: { emitClick(payload: unknown): void }
 }
 

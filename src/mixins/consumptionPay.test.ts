@@ -63,7 +63,7 @@ function mountStep(options: Partial<Options> & Pick<Options, 'variant'>) {
     options: {},
     rawQuery: '',
     isActive: true,
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] } as Record<string, Array<(arg?: unknown) => unknown>>,
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] } as Record<string, Array<(arg?: unknown) => unknown>>,
   }
   let step!: ReturnType<typeof useConsumptionPay>
   const Host = defineComponent({

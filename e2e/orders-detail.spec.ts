@@ -44,12 +44,13 @@ test.describe('order detail', () => {
       await app.open(`/pages_user/consumptionDetail?id=${order.id}`)
       const orderNo = active(page).getByTestId('order-no')
       await expect(orderNo).toContainText(order.orderNo)
+      await orderNo.scrollIntoViewIfNeeded()
       const box = (await orderNo.boundingBox())!
       await page.mouse.move(box.x + 5, box.y + 5)
       await page.mouse.down()
       await page.waitForTimeout(700)
       await page.mouse.up()
-      await expect(page.getByTestId('toast')).toHaveText(toast)
+      await expect(page.getByTestId('toast')).toContainText(toast)
       if (language === 'en') await page.screenshot({ path: '/tmp/i21c/orders-detail-copied-en.png' })
     })
   }

@@ -15,6 +15,33 @@ function monthDay(monthsBack: number, day: number): number {
   return local.getTime()
 }
 
+/**
+ * For each element, its kit icon's name and whether it draws a glyph: the icon's character in its
+ * own font against the same character in a font that has no such glyph.
+ */
+async function iconsDrawn(elements: Element[]): Promise<Array<{ name: string; drawn: boolean }>> {
+  const canvas = document.createElement('canvas')
+  canvas.width = canvas.height = 48
+  const context = canvas.getContext('2d', { willReadFrequently: true })!
+  const render = (text: string, family: string) => {
+    context.clearRect(0, 0, 48, 48)
+    context.font = `40px ${family}`
+    context.fillText(text, 4, 40)
+    return context.getImageData(0, 0, 48, 48).data.join(',')
+  }
+  return Promise.all(
+    elements.map(async (element) => {
+      const icon = element.querySelector('.van-icon')!
+      const name = /van-icon-([a-z0-9-]+)/.exec(icon.className)?.[1] ?? ''
+      const before = getComputedStyle(icon, '::before')
+      const text = before.content === 'none' ? '' : before.content.replace(/^"|"$/g, '')
+      if (!text) return { name, drawn: false }
+      await document.fonts.load(`40px ${before.fontFamily}`, text)
+      return { name, drawn: render(text, before.fontFamily) !== render(text, 'sans-serif') }
+    }),
+  )
+}
+
 function primary(app: AppDriver) {
   const member = app.standin.state.members.find((m) => m.id === PRIMARY_MEMBER_ID)
   if (!member) throw new Error('no primary member')
@@ -269,5 +296,16 @@ test.describe('member centre', () => {
     await page.screenshot({ path: '/tmp/shots/member-benefits.png' })
     await benefits.getByTestId('benefits-earn').click()
     await expect.poll(() => app.topRoute()).toBe('pages_user/pointsDetail')
+  })
+
+  test('every benefit icon draws its glyph, also one whose name only the server sends', async ({ app, page }) => {
+    await app.signIn()
+    await app.open('/pages_user/memberBenefits')
+    const cells = active(page).getByTestId('benefit-cell')
+    await expect(cells).toHaveCount(8)
+    const icons = () => cells.evaluateAll(iconsDrawn)
+    await expect.poll(icons, { timeout: 5000 }).toEqual(
+      ['discount-o', 'points', 'birthday-cake-o', 'hotel-o', 'clock-o', 'service-o', 'coupon-o', 'gift-o'].map((name) => ({ name, drawn: true })),
+    )
   })
 })

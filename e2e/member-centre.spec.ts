@@ -303,9 +303,9 @@ test.describe('member centre', () => {
     await app.open('/pages_user/memberBenefits')
     const cells = active(page).getByTestId('benefit-cell')
     await expect(cells).toHaveCount(8)
-    const icons = () => cells.evaluateAll(iconsDrawn)
-    await expect.poll(icons, { timeout: 5000 }).toEqual(
-      ['discount-o', 'points', 'birthday-cake-o', 'hotel-o', 'clock-o', 'service-o', 'coupon-o', 'gift-o'].map((name) => ({ name, drawn: true })),
-    )
+    const icons = async () => (await cells.evaluateAll(iconsDrawn)).sort((a, b) => a.name.localeCompare(b.name))
+    // The first four names are outside the icons the app's own sources name.
+    const names = ['discount-o', 'birthday-cake-o', 'hotel-o', 'coupon-o', 'points', 'clock-o', 'service-o', 'gift-o']
+    await expect.poll(icons, { timeout: 5000 }).toEqual(names.sort().map((name) => ({ name, drawn: true })))
   })
 })

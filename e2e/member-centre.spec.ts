@@ -2,7 +2,7 @@
 // points, coupons, the payment code, the "My" tab and the member benefits.
 import jsQR from 'jsqr'
 import { test, expect } from './fixtures'
-import { active, stack, standins } from './helpers'
+import { active, stack, standins, textFit } from './helpers'
 import { grantPoints, moveBalance } from '../standin/rest/ledger'
 import { PRIMARY_MEMBER_ID } from '../standin/fixtures/members'
 import type { Page } from '@playwright/test'
@@ -297,6 +297,34 @@ test.describe('member centre', () => {
     await benefits.getByTestId('benefits-earn').click()
     await expect.poll(() => app.topRoute()).toBe('pages_user/pointsDetail')
   })
+
+  for (const language of ['zh-Hans', 'en']) {
+    test(`texts too long for their cards end in an ellipsis inside them (${language})`, async ({ app, page }) => {
+      await app.preset({ language })
+      await app.signIn()
+      await app.open('/pages_user/memberBenefits')
+      const cards = active(page).getByTestId('benefits-card')
+      await expect(cards).toHaveCount(4)
+      const fits = []
+      for (const card of await cards.all()) fits.push(await textFit(card.locator('.benefits__card-text'), card))
+      // "MEMBER", "SILVER" and "GOLD" fit their cards; "PLATINUM" does not.
+      expect(fits).toEqual([
+        { cut: false, ellipsis: true, inside: true },
+        { cut: false, ellipsis: true, inside: true },
+        { cut: false, ellipsis: true, inside: true },
+        { cut: true, ellipsis: true, inside: true },
+      ])
+      await cards.nth(3).click()
+      await page.waitForTimeout(500)
+      await page.screenshot({ path: `/tmp/i21b/benefits-cards-${language}.png` })
+
+      await app.open('/pages_user/couponWallet')
+      await page.reload()
+      const coupon = active(page).getByTestId('coupon-card').filter({ hasText: '岚栖湖畔民宿住宿8.5折券' })
+      expect(await textFit(coupon.getByTestId('coupon-name'), coupon.locator('.coupon__head'))).toEqual({ cut: true, ellipsis: true, inside: true })
+      await page.screenshot({ path: `/tmp/i21b/coupon-wallet-${language}.png` })
+    })
+  }
 
   test('every benefit icon draws its glyph, also one whose name only the server sends', async ({ app, page }) => {
     await app.signIn()

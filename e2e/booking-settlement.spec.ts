@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { active, standins } from './helpers'
+import { active, standins, textFit } from './helpers'
 import { openAboveTwo, productQuery, setBalance, toast } from './bookingFlow'
 import { productId } from '../standin/fixtures/products'
 import { COUPON_IDS } from '../standin/fixtures/wallet'
@@ -9,6 +9,22 @@ const SEAFOOD_AT_STORE = 1101 // a meal of 288, paid at the store
 const BOOKMARK = 401 // goods of 68
 
 test.describe('settlement', () => {
+  test('a coupon name too long for its row ends in an ellipsis inside it', async ({ app, page }) => {
+    const long = '岚栖湖畔民宿与东钱湖畅游套餐满200减20通用券'
+    app.standin.state.coupons.find((coupon) => coupon.id === COUPON_IDS.over200)!.templateName = long
+    await app.signIn()
+    setBalance(app, 2000)
+    await openAboveTwo(app, '/pages_vacation/settlement', { ...productQuery(app, FISH_SOUP), quantity: '2' })
+    const view = active(page)
+    await view.getByTestId('coupon-row-label').click()
+    await page.getByTestId('coupon-picker-row').filter({ hasText: long }).click()
+    await expect(view.getByTestId('coupon-row-label')).toHaveText(long)
+    await expect(page.getByTestId('coupon-picker')).toBeHidden()
+    expect(await textFit(view.getByTestId('coupon-row-label'), view.getByTestId('coupon-row'))).toEqual({ cut: true, ellipsis: true, inside: true })
+    await view.getByTestId('coupon-row').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: '/tmp/i21b/settlement-coupon-row.png' })
+  })
+
   test('drops a meal coupon whose threshold the smaller order misses, then orders from the balance', async ({ app, page }) => {
     await app.signIn()
     setBalance(app, 2000)

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
+import { standins } from './helpers'
 
 const active = (page: Page) => page.locator('.page-host[data-active="true"]')
 
@@ -71,6 +72,14 @@ test.describe('customer service', () => {
     expect(await dialled()).toEqual([])
     await service.getByTestId('service-call').click()
     await expect.poll(dialled).toEqual([number])
+    expect(await app.topRoute()).toBe('pages_user/service')
+
+    // A call the phone cannot start leaves the page as it is, without a message.
+    await standins(page, (s) => s.dialer.failNext())
+    await service.getByTestId('service-call').click()
+    await expect.poll(dialled).toEqual([number, number])
+    await page.waitForTimeout(300)
+    await expect(page.getByTestId('toast')).toHaveCount(0)
     expect(await app.topRoute()).toBe('pages_user/service')
   })
 })

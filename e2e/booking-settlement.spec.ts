@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { active, textFit } from './helpers'
+import { active, standins, textFit } from './helpers'
 import { openAboveTwo, productQuery, setBalance, toast } from './bookingFlow'
 import { productId } from '../standin/fixtures/products'
 import { COUPON_IDS } from '../standin/fixtures/wallet'
@@ -131,4 +131,24 @@ test.describe('settlement', () => {
     expect(body).toMatchObject({ paymentMethod: 'WECHAT', terminal: 'app', groups: [{ couponId: '' }] })
     await expect.poll(() => app.topRoute()).toBe('pages_vacation/goodsDetail')
   })
+  for (const [outcome, errMsg, shown] of [
+    ['fails', 'requestPayment:fail 签名错误', '支付失败，请重试'],
+    ['is cancelled', 'requestPayment:fail cancel', '已取消支付'],
+  ] as const) {
+    test(`a cart paid by WeChat Pay that ${outcome} ends on "${shown}" and stays for another try`, async ({ app, page }) => {
+      await app.signIn()
+      const { storeProductId: _food, paymentMode: _mode, ...base } = productQuery(app, BOOKMARK)
+      await openAboveTwo(app, '/pages_vacation/settlement', { ...base, productId: productId(BOOKMARK), quantity: '1' })
+      const view = active(page)
+      await view.getByTestId('method-WECHAT').click()
+      await standins(page, (s, text) => s.wechatPay.failNext(text), errMsg)
+      await view.getByTestId('bar-button').click()
+      await expect(toast(page)).toHaveText(shown)
+      await page.waitForTimeout(500)
+      await expect(toast(page)).toHaveText(shown)
+      await page.screenshot({ path: `/tmp/i21c/settlement-cart-wechat-${outcome.replace(' ', '-')}.png` })
+      await expect(view.getByTestId('bar-button')).toHaveText('立即支付')
+      expect(await app.topRoute()).toBe('pages_vacation/settlement')
+    })
+  }
 })

@@ -17,7 +17,7 @@ export interface BrowserStandins {
     calls: Array<{ op: string; id?: string }>
   }
   installedApps: { setInstalled(id: string, installed: boolean): void; calls: unknown[] }
-  wechatPay: { payNext(): void; cancelNext(): void; calls: Array<Record<string, unknown>> }
+  wechatPay: { payNext(): void; cancelNext(): void; failNext(errMsg: string): void; calls: Array<Record<string, unknown>> }
   wechatMiniProgram: { payNext(): void; setServices(ids: string[]): void; launches: Array<Record<string, unknown>> }
   openUrl: {
     setVisit(scheme: string, plan: { kind: 'auto'; pay: boolean; returnAfterMs: number | null } | { kind: 'sheet' } | null): void
@@ -28,6 +28,7 @@ export interface BrowserStandins {
   }
   scanner: { scanNext(text: string): void; cancelNext(): void }
   clipboard: { text: string }
+  dialer: { numbers: string[]; setOpenLinks(open: boolean): void; failNext(reason?: string): void }
   push: { emitClick(payload: unknown): void }
 }
 

@@ -76,7 +76,7 @@ async function nativeOptions(url: string, init: RequestInit): Promise<HttpOption
 }
 
 /** Settles with the call, or rejects with the signal's reason as soon as it aborts. */
-function untilAborted<T>(call: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
+export function untilAborted<T>(call: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
   if (!signal) return call
   return new Promise<T>((resolve, reject) => {
     const onAbort = () => reject(signal.reason)

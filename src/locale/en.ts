@@ -549,4 +549,7 @@ export default {
   'a11y.call': 'Call',
   'a11y.stop': 'Stop',
   'a11y.viewPicture': 'View the picture',
+  'a11y.delete': 'Delete',
+  'a11y.back': 'Back',
+  'a11y.search': 'Search',
 } satisfies Record<string, string>

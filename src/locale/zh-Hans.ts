@@ -549,4 +549,7 @@ export default {
   'a11y.call': '拨打电话',
   'a11y.stop': '停止',
   'a11y.viewPicture': '查看大图',
+  'a11y.delete': '删除',
+  'a11y.back': '返回',
+  'a11y.search': '搜索',
 } satisfies Record<string, string>

@@ -549,4 +549,7 @@ export default {
   'a11y.call': '撥打電話',
   'a11y.stop': '停止',
   'a11y.viewPicture': '查看大圖',
+  'a11y.delete': '刪除',
+  'a11y.back': '返回',
+  'a11y.search': '搜尋',
 } satisfies Record<string, string>

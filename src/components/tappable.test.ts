@@ -7,7 +7,7 @@ let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 
 /** A card tapped as a control, holding a real button, with an optional name and role. */
-function mountCard(name: Ref<string | undefined>, arg?: 'checkbox') {
+function mountCard(name: Ref<string | false | undefined>, arg?: 'checkbox') {
   const taps: string[] = []
   const Card = defineComponent(() => () =>
     withDirectives(
@@ -32,6 +32,20 @@ describe('v-tappable', () => {
     name.value = undefined
     await wrapper!.vm.$nextTick()
     expect(card.attributes('aria-label')).toBeUndefined()
+  })
+
+  it('is no control while its value is false, and one again after', async () => {
+    const name = ref<string | false | undefined>(false)
+    const tapped = mountCard(name)
+    expect(tapped.card.attributes('role')).toBeUndefined()
+    expect(tapped.card.attributes('tabindex')).toBeUndefined()
+    await tapped.card.trigger('keydown', { key: 'Enter' })
+    expect(tapped.taps).toEqual([])
+    name.value = undefined
+    await wrapper!.vm.$nextTick()
+    expect(tapped.card.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    await tapped.card.trigger('keydown', { key: 'Enter' })
+    expect(tapped.taps).toEqual(['card'])
   })
 
   it('takes the role it acts as from its argument', () => {

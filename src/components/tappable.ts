@@ -2,17 +2,15 @@
 // a kit icon) acts as one for a screen reader and a keyboard: it carries its role ("button", or
 // the argument: `v-tappable:checkbox`, `v-tappable:radio`, `v-tappable:tab`, `v-tappable:link`),
 // it is reached with Tab, and Enter or Space taps it. Its name is its visible text; an icon
-// alone passes its name as the value (`v-tappable="lookupText('a11y.close')"`).
+// alone passes its name as the value (`v-tappable="lookupText('a11y.close')"`). The value
+// `false` marks an element that is no control for now (an empty cell of a grid of days).
 import type { Directive, DirectiveBinding } from 'vue'
 
 type TappableRole = 'button' | 'checkbox' | 'radio' | 'tab' | 'link'
+type TappableValue = string | false | undefined
+type Binding = DirectiveBinding<TappableValue, string, TappableRole>
 
 const KEYS = new Set(['Enter', ' '])
-
-function applyName(el: HTMLElement, name: string | undefined): void {
-  if (name) el.setAttribute('aria-label', name)
-  else el.removeAttribute('aria-label')
-}
 
 /** Enter or Space on the element itself taps it; keys meant for a control inside it pass by. */
 function onKey(event: KeyboardEvent): void {
@@ -23,15 +21,25 @@ function onKey(event: KeyboardEvent): void {
   el.click()
 }
 
-export const vTappable: Directive<HTMLElement, string | undefined, string, TappableRole> = {
-  mounted(el, binding: DirectiveBinding<string | undefined, string, TappableRole>) {
-    el.setAttribute('role', binding.arg ?? 'button')
-    if (!el.hasAttribute('tabindex')) el.tabIndex = 0
-    applyName(el, binding.value)
-    el.addEventListener('keydown', onKey)
-  },
+function apply(el: HTMLElement, binding: Binding): void {
+  if (binding.value === false) {
+    el.removeAttribute('role')
+    el.removeAttribute('tabindex')
+    el.removeAttribute('aria-label')
+    el.removeEventListener('keydown', onKey)
+    return
+  }
+  el.setAttribute('role', binding.arg ?? 'button')
+  if (!el.hasAttribute('tabindex')) el.tabIndex = 0
+  if (binding.value) el.setAttribute('aria-label', binding.value)
+  else el.removeAttribute('aria-label')
+  el.addEventListener('keydown', onKey)
+}
+
+export const vTappable: Directive<HTMLElement, TappableValue, string, TappableRole> = {
+  mounted: apply,
   updated(el, binding) {
-    if (binding.value !== binding.oldValue) applyName(el, binding.value)
+    if (binding.value !== binding.oldValue) apply(el, binding)
   },
   beforeUnmount(el) {
     el.removeEventListener('keydown', onKey)

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 // @ts-expect-error plain JavaScript module of the build scripts, no declarations
 import { isLoopback, releaseOutputFindings, releaseSettingProblems, REQUIRED_SETTINGS } from './release.mjs'
@@ -60,9 +61,26 @@ describe('release settings', () => {
   })
 })
 
+// One release build for the tests below, made where a shell project of its own takes its web part.
+const shellDir = mkdtempSync(join(tmpdir(), 'tramvela-shells-'))
+const outDir = join(shellDir, 'dist-release')
+afterAll(() => rmSync(shellDir, { recursive: true, force: true }))
+
+let built: Promise<string> | undefined
+function releaseBuild(): Promise<string> {
+  built ??= (async () => {
+    const saved = { ...process.env }
+    Object.assign(process.env, OPERATOR)
+    try {
+      return await buildRelease(outDir)
+    } finally {
+      process.env = saved
+    }
+  })()
+  return built
+}
+
 describe('release build', () => {
-  const outDir = mkdtempSync(join(tmpdir(), 'tramvela-release-'))
-  afterAll(() => rmSync(outDir, { recursive: true, force: true }))
 
   it('refuses to build with a loopback address', async () => {
     const saved = { ...process.env }
@@ -75,13 +93,7 @@ describe('release build', () => {
   })
 
   it('holds no stand-in, no diagnostics handle and no loopback address, and carries the operator address', async () => {
-    const saved = { ...process.env }
-    Object.assign(process.env, OPERATOR)
-    try {
-      await buildRelease(outDir)
-    } finally {
-      process.env = saved
-    }
+    await releaseBuild()
     const files = readdirSync(join(outDir, 'assets'), { recursive: true })
       .map(String)
       .filter((name) => name.endsWith('.js') || name.endsWith('.css'))
@@ -92,5 +104,70 @@ describe('release build', () => {
     expect(all).toContain('https://api.tramvela.example/api')
     expect(all).not.toContain('__tramvelaSystemInfo')
     expect(all).not.toContain('registerStandin')
+  }, 120_000)
+})
+
+const ROOT = resolve(import.meta.dirname, '..')
+
+/** Packages whose package.json names a native part: the Capacitor plugins. */
+function isNativePlugin(name: string): boolean {
+  const manifest = JSON.parse(readFileSync(join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as { capacitor?: { android?: unknown; ios?: unknown } }
+  return Boolean(manifest.capacitor?.android || manifest.capacitor?.ios)
+}
+
+/** The Capacitor plugins the app's code imports, at load or later (tests left out). */
+function pluginsTheAppCalls(): string[] {
+  const sources = readdirSync(join(ROOT, 'src'), { recursive: true })
+    .map(String)
+    .filter((name) => /\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name))
+  const names = new Set<string>()
+  for (const name of sources) {
+    for (const [, pkg] of readFileSync(join(ROOT, 'src', name), 'utf8').matchAll(/(?:from |import\()'(@capacitor[\w-]*\/[\w-]+)'/g)) names.add(pkg)
+  }
+  return [...names].filter(isNativePlugin).sort()
+}
+
+describe('phone shells', () => {
+  // Both native projects, made the way a builder makes them, in a folder of their own: the
+  // app's package list and shell settings, its installed packages and the release build.
+  it('are made from the release build and list every plugin the app calls', async () => {
+    await releaseBuild()
+    copyFileSync(join(ROOT, 'package.json'), join(shellDir, 'package.json'))
+    copyFileSync(join(ROOT, 'capacitor.config.ts'), join(shellDir, 'capacitor.config.ts'))
+    symlinkSync(join(ROOT, 'node_modules'), join(shellDir, 'node_modules'), 'dir')
+    const cap = (...args: string[]) =>
+      execFileSync(process.execPath, [join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), ...args], {
+        cwd: shellDir,
+        env: { ...process.env, CI: '1' },
+        stdio: 'pipe',
+      })
+    cap('add', 'android')
+    cap('add', 'ios')
+    cap('sync')
+    const read = (path: string) => readFileSync(join(shellDir, path), 'utf8')
+
+    const called = pluginsTheAppCalls()
+    expect(called).toEqual(expect.arrayContaining(['@capacitor/preferences', '@capacitor/device', '@capacitor-mlkit/barcode-scanning', '@capacitor/app-launcher']))
+    const dependencies = Object.keys((JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies)
+    // No plugin is installed that the app does not call.
+    expect(dependencies.filter(isNativePlugin).sort()).toEqual(called)
+
+    const androidPlugins = (JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as Array<{ pkg: string }>).map((p) => p.pkg)
+    const gradleSettings = read('android/capacitor.settings.gradle')
+    const podfile = read('ios/App/Podfile')
+    for (const pkg of called) {
+      expect(androidPlugins).toContain(pkg)
+      expect(gradleSettings).toContain(`include ':${pkg.slice(1).replace('/', '-')}'`)
+      expect(podfile).toContain(`node_modules/${pkg}'`)
+    }
+    const iosConfig = JSON.parse(read('ios/App/App/capacitor.config.json')) as { packageClassList: string[]; plugins: { CapacitorHttp: { enabled: boolean } } }
+    expect(iosConfig.packageClassList).toHaveLength(called.length)
+    for (const config of [iosConfig, JSON.parse(read('android/app/src/main/assets/capacitor.config.json'))]) {
+      expect(config.plugins.CapacitorHttp).toEqual({ enabled: true })
+    }
+    for (const web of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+      expect(read(join(web, 'index.html'))).toBe(read('dist-release/index.html'))
+    }
+    expect(existsSync(join(ROOT, 'android')) || existsSync(join(ROOT, 'ios'))).toBe(false)
   }, 120_000)
 })

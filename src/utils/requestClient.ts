@@ -1,8 +1,9 @@
-// A small HTTP client over the browser's `fetch` with the shape the request layer and the AI
+// A small HTTP client over the platform's transport with the shape the request layer and the AI
 // client need: settings on `config`, answer/failure interceptors, and re-sending a failed
 // call's record. A read's data travels as the query, a write's as a JSON body; an answer
 // outside 2xx, no connection ("Error: Network Error") and a time-out all reject with a
 // `RequestFailure`.
+import { requestFetch } from '@/platform/http'
 
 export type Method = 'get' | 'post' | 'put' | 'delete' | 'head' | 'patch'
 
@@ -51,7 +52,7 @@ type RequestHook = (record: RequestRecord) => RequestRecord
 type AnswerHook = (answer: Answer) => Answer | Promise<Answer>
 type FailureHook = (failure: RequestFailure) => unknown
 
-/** The transport: `fetch` itself, or a fake of it in tests. */
+/** The transport: the platform's request transport, or a fake of it in tests. */
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>
 
 const READS = ['get', 'delete', 'head']
@@ -100,7 +101,7 @@ function isTimeout(error: unknown): boolean {
 export class RequestClient {
   config: { baseURL: string; timeout: number } = { baseURL: '', timeout: 0 }
 
-  /** The transport under the client; tests put a fake here. Undefined: the browser's own `fetch`. */
+  /** The transport under the client; tests put a fake here. Undefined: the platform's (`requestFetch`). */
   fetcher: Fetcher | undefined
 
   private requestHooks: RequestHook[] = []
@@ -165,7 +166,7 @@ export class RequestClient {
     // A timer of our own rather than AbortSignal.timeout(): it is cleared as soon as the call
     // settles, and test clocks can move it.
     const timer = timeout > 0 ? setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), timeout) : undefined
-    const fetcher: Fetcher = this.fetcher ?? ((input, init) => globalThis.fetch(input, init))
+    const fetcher: Fetcher = this.fetcher ?? requestFetch
     try {
       let response: Response
       try {

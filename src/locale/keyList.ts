@@ -537,6 +537,24 @@ export const MESSAGE_KEYS: readonly string[] = [
   'app.update.failContent',
   'payment.pendingOpen',
   'payment.pendingContinue',
+  'a11y.close',
+  'a11y.send',
+  'a11y.commentPanel',
+  'a11y.chatPanel',
+  'a11y.chooseCoupon',
+  'a11y.imagePreview',
+  'a11y.saveImage',
+  'a11y.clearInput',
+  'a11y.clearHistory',
+  'a11y.play',
+  'a11y.like',
+  'a11y.share',
+  'a11y.call',
+  'a11y.stop',
+  'a11y.viewPicture',
+  'a11y.delete',
+  'a11y.back',
+  'a11y.search',
 ]
 
 // Keys that stand in the tables but that no page, component or module looks up.
@@ -646,6 +664,5 @@ export const UNUSED_KEYS: readonly string[] = [
   'order.getDetailFailed',
   'order.refunded',
   'refund.submitted',
-  'productCon.video',
   'productCon.images',
 ]

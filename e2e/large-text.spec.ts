@@ -6,18 +6,21 @@ import { active } from './helpers'
 
 /**
  * Doubles the font size of every element on the page. Called again after more content came, it
- * doubles only the new elements that have a size of their own (the others inherit a doubled one).
+ * doubles the new elements only; one under an element doubled before keeps the size it takes
+ * from it.
  */
 async function doubleTextSize(page: Page): Promise<void> {
   await page.evaluate(() => {
     const fresh = [...document.querySelectorAll<HTMLElement>('body *')].filter((element) => !element.dataset.largeText)
-    for (const element of fresh) {
-      const size = parseFloat(getComputedStyle(element).fontSize)
+    const sizes = fresh.map((element) => parseFloat(getComputedStyle(element).fontSize))
+    const inherits = fresh.map((element, i) => {
       const parent = element.parentElement
-      const inherits = parent?.dataset.largeText && parseFloat(getComputedStyle(parent).fontSize) === size
-      if (!inherits) element.style.setProperty('font-size', size * 2 + 'px')
+      return Boolean(parent?.dataset.largeText) && parseFloat(getComputedStyle(parent!).fontSize) === sizes[i]
+    })
+    fresh.forEach((element, i) => {
+      if (!inherits[i]) element.style.setProperty('font-size', sizes[i] * 2 + 'px')
       element.dataset.largeText = '1'
-    }
+    })
   })
 }
 
@@ -118,6 +121,11 @@ async function layoutFaults(page: Page, atEnd: boolean): Promise<string[]> {
       if (top && !line.owner.contains(top) && !top.contains(line.owner) && !trimmed.has(line)) {
         if (!apart(top, line.owner)) faults.add(`covered: "${text}" by "${label(top.textContent ?? '')}"`)
       }
+    }
+    // A field past the screen's edge is cut off too.
+    for (const field of host.querySelectorAll('input, textarea')) {
+      const r = field.getBoundingClientRect()
+      if (r.width > 0 && (r.left < -tolerance || r.right > innerWidth + tolerance)) faults.add(`clipped: field "${field.getAttribute('placeholder') ?? ''}" by the screen`)
     }
     const shown = lines.filter((line) => !trimmed.has(line))
     for (let i = 0; i < shown.length; i++) {

@@ -68,7 +68,7 @@ export default defineConfig(({ mode }) => ({
       },
       ...['Asia/Shanghai', 'America/New_York'].map((zone) => ({
         extends: true as const,
-        test: { name: zone, include: ['src/**/*.tz.test.ts'], env: { TZ: zone } },
+        test: { name: zone, include: ['src/**/*.tz.test.ts', 'standin/**/*.tz.test.ts'], env: { TZ: zone } },
       })),
     ],
   },

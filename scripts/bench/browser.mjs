@@ -114,21 +114,28 @@ export async function vacationTasks(executablePath, url, cards = 200) {
     await page.waitForLoadState('networkidle')
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // Waits poll the page's own query every 100 ms: Playwright's locators run their selector
+    // engine in the page and would add long tasks of their own at 4× CPU.
+    const CARDS = '.page-host[data-active="true"] [data-testid="waterfall-card"]'
+    const cardCount = () => page.evaluate((selector) => document.querySelectorAll(selector).length, CARDS)
+    const moreThan = (count) => page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length > n, [CARDS, count], { polling: 100 })
     await startLongTasks(page)
     await page.locator('.tab-bar__item[data-route="pages/vacation/index"]').first().click()
-    const list = page.locator('.page-host[data-active="true"] [data-testid="waterfall-card"]')
-    await list.nth(9).waitFor()
+    await moreThan(9)
     await page.waitForTimeout(2500)
     const firstRender = await takeLongTasks(page)
     const append = []
-    for (let shown = await list.count(); shown < cards; ) {
-      await page.locator('.page-host[data-active="true"] [data-testid="product-tab"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await list.nth(shown).waitFor()
+    for (let shown = await cardCount(); shown < cards; ) {
+      await page.evaluate(() => {
+        const scroller = document.querySelector('.page-host[data-active="true"] [data-testid="product-tab"]')
+        scroller.scrollTo(0, scroller.scrollHeight)
+      })
+      await moreThan(shown)
       await page.waitForTimeout(1200)
-      shown = await list.count()
+      shown = await cardCount()
       append.push(...(await takeLongTasks(page)))
     }
-    return { firstRender, append, cards: await list.count() }
+    return { firstRender, append, cards: await cardCount() }
   } finally {
     await browser.close()
   }

@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useFrameReveal } from './frameReveal'
 
 function host(start: number) {
   const total = ref(start)
-  let drawn = ref(0)
+  const state: { drawn?: Ref<number> } = {}
   const wrapper = mount(
     defineComponent({
       setup() {
-        drawn = useFrameReveal(() => total.value, 4)
+        state.drawn = useFrameReveal(() => total.value, 4)
         return () => h('div')
       },
     }),
   )
-  return { total, drawn: () => drawn.value, wrapper }
+  return { total, drawn: () => state.drawn!.value, wrapper }
 }
 
 const frame = () => vi.advanceTimersToNextFrame()

@@ -31,6 +31,7 @@ const CHROMIUM = process.env.CHROMIUM_PATH || execSync('command -v chromium', { 
 const STANDIN = `http://127.0.0.1:${PORTS.standin}`
 /** The home tab's banner as the app asks for it (the share picture at the carousel's width). */
 const BANNER_KEY = 'banner/banner1.png'
+const BANNER_FILE = 'scripts/bench/banner-750x480.jpg'
 /** How long the stand-in holds each REST answer in the phone profile. */
 const REST_DELAY_MS = 150
 
@@ -63,7 +64,7 @@ async function control(path, body, method = 'POST') {
 
 /** The banner: a 750 × 480 JPEG of realistic weight in the stand-in's media bucket. */
 async function placeBanner() {
-  const picture = readFileSync(resolve('scripts/bench/banner-750x480.jpg'))
+  const picture = readFileSync(resolve(BANNER_FILE))
   const answer = await fetch(`${STANDIN}/__control/object/${BANNER_KEY}`, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: picture })
   if (!answer.ok) throw new Error(`the stand-in did not take the banner: ${answer.status}`)
   return picture.length
@@ -141,7 +142,7 @@ async function main() {
     }
 
     const levels = { out: await requestLevels(CHROMIUM, url.app), in: await requestLevels(CHROMIUM, url.app, token), bare: await requestLevels(CHROMIUM, url.bare) }
-    const vacation = await vacationTasks(CHROMIUM, url.app)
+    const vacation = await vacationTasks(CHROMIUM, url.app, readFileSync(resolve(BANNER_FILE)))
 
     const network = await runAlternated('Lighthouse, network profile', {
       'h2 signed out': { url: url.appH2, profile: NETWORK_PROFILE },

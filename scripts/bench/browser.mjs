@@ -87,11 +87,18 @@ const takeLongTasks = (page) => page.evaluate(() => globalThis.__benchLongTasks.
 
 /**
  * The vacation tab at 4× CPU: the long tasks (over 50 ms) of its first render, from the tap on
- * its tab to its first cards with their pictures, and of appending pages up to `cards` cards.
+ * its tab to its first cards with their pictures, and of appending pages up to `cards` cards;
+ * every product picture is the JPEG `picture`.
  */
-export async function vacationTasks(executablePath, url, cards = 200) {
+export async function vacationTasks(executablePath, url, picture, cards = 200) {
   const { browser, page } = await openPhone(executablePath)
   try {
+    // The products' pictures are photos, as the media store serves them, not the stand-in's
+    // drawings: a drawing is painted on the main thread, a photo is decoded beside it.
+    await page.route(
+      (address) => address.pathname.startsWith('/oss/') && /x-oss-process=image/.test(address.search),
+      (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: picture }),
+    )
     let all = null
     await page.route(
       (address) => address.pathname.endsWith('/api/mobile/store-product'),

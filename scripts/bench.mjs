@@ -158,6 +158,8 @@ async function main() {
       'phone signed in': { url: url.app, profile: PHONE_PROFILE, token },
       'phone bare': { url: url.bare, profile: PHONE_PROFILE },
     })
+    // Answers at once again for what follows (a reset drops the hold rule).
+    await control('reset')
     const code = firstScreenCode(join(OUT, 'app'))
     const release = firstScreenCode(join(OUT, 'release'))
     const bareCode = firstScreenCode(join(OUT, 'bare'), 'bare.html')
@@ -189,6 +191,7 @@ async function main() {
     const deepest = Math.max(levels.out.level ?? Infinity, levels.in.level ?? Infinity)
     console.log(`  ≤ 3 sequential levels to the LCP picture: ${levels.out.level} / ${levels.in.level} ${verdict(deepest <= 3)}`)
     console.log(`  vacation tab, no task over 50 ms at 4× CPU: first render ${longest(vacation.firstRender)} ms, appending ${longest(vacation.append)} ms ${verdict(longest([...vacation.firstRender, ...vacation.append]) <= 50)}`)
+    await (await import('./bench/accessibility.mjs')).printAccessibility({ appUrl: url.app, standinUrl: STANDIN, chromium: CHROMIUM })
   } finally {
     for (const server of servers) server.close()
     standin.kill('SIGTERM')

@@ -16,7 +16,7 @@ import {
   type PaymentChannel,
   type PreviewRequest,
 } from '@/api/consumption'
-import { consumptionPaymentState, paymentOrderIdOf, parsePayParams, unwrapList, unwrapResult, type PaymentState } from '@/api/consumptionReaders'
+import { consumptionPaymentState, madeReferenceOf, paymentOrderIdOf, parsePayParams, unwrapList, unwrapResult, type PaymentState } from '@/api/consumptionReaders'
 import { hideLoading, onLoad, onShow, onUnload, showLoading, showModal, showToast } from '@/platform'
 import { lookupText } from '@/locale'
 import { appStore } from '@/store'
@@ -27,10 +27,12 @@ import { BALANCE } from '@/libs/paymentMethods'
 import { createPageTimers } from './pageTimers'
 import { pollPayment } from './paymentPoll'
 import { clearPendingPayment, pendingAction, readPendingPayment, writePendingPayment } from './pendingPayment'
-import { createIdempotencyKeeper } from './idempotency'
+import { createIdempotencyKeeper, gotNoAnswer, outcomeUnknown, UnreadAnswer } from './idempotency'
 import { PAY_VARIANTS, type PageFields, type PayVariantId, type StepSuccess, type StepText } from './consumptionPayVariants'
 
 export const RECHARGE_PAGE = '/pages_user/recharge'
+/** Where a member looks when the result of a payment is not known. */
+export const ORDERS_PAGE = '/pages_user/consumptionRecords'
 export const SUCCESS_BACK_DELAY_MS = 1200
 
 /**
@@ -98,6 +100,8 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
   }
   let checkingPending = false
   let previewSeq = 0
+  /** A balance payment without an idempotency key whose outcome is not known: asked about before the next. */
+  let lostAttempt: { fields: PageFields; at: number } | null = null
 
   const terminal = () => terminalOf(appStore().deviceType)
   const atStore = () => variant.atStore && options.atStore?.() === true
@@ -240,19 +244,72 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
     showLoading({ title: textOf(overlay.title), mask: overlay.mask })
   }
 
+  /** The create call; a settled answer that names nothing made fails as `UnreadAnswer`. */
   async function create(external: boolean, method: string): Promise<unknown> {
     const fields = options.fields()
     const pay = { external, atStore: atStore(), paymentMethod: method, terminal: terminal() }
-    if (!variant.idempotent) return variant.create(fields, pay)
+    const send = async (idempotencyKey?: string) => {
+      const answer = await variant.create(fields, idempotencyKey === undefined ? pay : { ...pay, idempotencyKey })
+      if (!external && !madeReferenceOf(answer)) throw new UnreadAnswer()
+      return answer
+    }
+    if (!variant.idempotent) {
+      const at = Date.now()
+      try {
+        return await send()
+      } catch (error) {
+        if (!external && outcomeUnknown(error)) lostAttempt = { fields, at }
+        throw error
+      }
+    }
     const key = keeper.keyFor({ fields, ...pay })
     try {
-      const answer = await variant.create(fields, { ...pay, idempotencyKey: key })
+      const answer = await send(key)
       keeper.ended()
       return answer
     } catch (error) {
       keeper.ended(error)
       throw error
     }
+  }
+
+  /**
+   * Before paying again after a balance payment whose outcome is not known: true when the
+   * server made nothing of it. A payment made is handled as this page's success; a question
+   * without an answer stops, with the way to the order list.
+   */
+  async function goOnDespiteLostAttempt(): Promise<boolean> {
+    const attempt = lostAttempt
+    if (!attempt || !variant.findLost) return true
+    let made: unknown
+    try {
+      made = await variant.findLost(attempt.fields, attempt.at)
+    } catch (error) {
+      console.warn('[pay] lost payment query failed', error)
+      hideLoading()
+      await offerOrders()
+      return false
+    }
+    if (timers.disposed) return false
+    lostAttempt = null
+    if (made === null) return true
+    hideLoading()
+    await showModal({ title: lookupText('common.tip'), content: lookupText('payment.alreadyPaid'), showCancel: false, confirmText: lookupText('common.confirm') })
+    if (timers.disposed) return false
+    phase.value = 'paid'
+    runSuccess(variant.directSuccess, { direct: made, paymentMethod: BALANCE })
+    return false
+  }
+
+  /** The result is not known: the member is told so and offered the order list. */
+  async function offerOrders(): Promise<void> {
+    const answer = await showModal({
+      title: lookupText('payment.resultUnknownTitle'),
+      content: lookupText('payment.resultUnknown'),
+      confirmText: lookupText('payment.viewOrders'),
+      cancelText: lookupText('common.cancel'),
+    })
+    if (answer.confirm && !timers.disposed) await router.push(ORDERS_PAGE)
   }
 
   /** Polls after a launch, and acts on how the payment ended. */
@@ -272,7 +329,7 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
   }
 
   async function payExternally(method: string): Promise<void> {
-    if (!(await goOnDespitePending())) {
+    if (!(await goOnDespiteLostAttempt()) || !(await goOnDespitePending())) {
       if (!paidHandled) paying.value = false
       return
     }
@@ -293,6 +350,10 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
   }
 
   async function payDirectly(method: string): Promise<void> {
+    if (!(await goOnDespiteLostAttempt())) {
+      if (phase.value !== 'paid') paying.value = false
+      return
+    }
     const answer = await create(false, method)
     hideLoading()
     phase.value = 'paid'
@@ -302,6 +363,11 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
 
   function report(error: unknown, external: boolean): void {
     console.warn('[pay] payment failed', error)
+    // An answer that tells nothing is never a success: the member is sent to look at the orders.
+    if (error instanceof UnreadAnswer || (outcomeUnknown(error) && !gotNoAnswer(error))) {
+      void offerOrders()
+      return
+    }
     if (error instanceof LaunchFailure || isPayToastShown(error) || variant.errors === 'silent') return
     if (variant.errors === 'booking') {
       if (error instanceof RequestError) {

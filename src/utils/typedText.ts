@@ -2,12 +2,18 @@
 // characters, and none of the bidirectional embeddings, overrides and isolates that reorder
 // the text shown around them (a name that reads backwards, a reason that hides its end).
 
+const TAB = 0x09
+const LINE_FEED = 0x0a
+const CARRIAGE_RETURN = 0x0d
+
 /**
  * C0 controls and DEL, C1 controls, the embeddings and overrides U+202A–U+202E and the
- * isolates U+2066–U+2069. Line breaks and tabs are tested apart (see `hasUnsafeCharacters`).
+ * isolates U+2066–U+2069. Line breaks and tabs are judged apart (see `hasUnsafeCharacters`).
  */
-const UNSAFE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/u
-const LINE_BREAK_OR_TAB = /[\t\n\r]/
+function unsafeCode(code: number, multiline: boolean): boolean {
+  if (code === TAB || code === LINE_FEED || code === CARRIAGE_RETURN) return !multiline
+  return code <= 0x1f || (code >= 0x7f && code <= 0x9f) || (code >= 0x202a && code <= 0x202e) || (code >= 0x2066 && code <= 0x2069)
+}
 
 export interface TypedTextRules {
   /** A text of several lines (a remark) may hold line breaks and tabs. */
@@ -17,6 +23,7 @@ export interface TypedTextRules {
 /** True when the text holds a character a typed field must refuse. */
 export function hasUnsafeCharacters(text: string | null | undefined, rules: TypedTextRules = {}): boolean {
   const value = String(text ?? '')
-  if (UNSAFE.test(value)) return true
-  return !rules.multiline && LINE_BREAK_OR_TAB.test(value)
+  const multiline = rules.multiline === true
+  for (let i = 0; i < value.length; i++) if (unsafeCode(value.charCodeAt(i), multiline)) return true
+  return false
 }

@@ -164,7 +164,8 @@ describe('a refund submission whose outcome is not known', () => {
     expect(api.applyRefund).toHaveBeenCalledTimes(expected.sent)
     expect(nav.replace.mock.calls).toEqual(expected.progress ? [[{ path: '/pages_user/refundProgress', query: { id: 'o1' } }]] : [])
     expect(run.page.submitSuccess.value).toBe(expected.success)
-    expect(feedbackState.toast?.title ?? null).toBe(expected.toast)
+    const toast = feedbackState.toast as { title?: string } | null
+    expect(toast?.title ?? null).toBe(expected.toast)
     run.unload()
   })
 

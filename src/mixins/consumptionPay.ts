@@ -53,6 +53,8 @@ export interface ConsumptionPayOptions {
   origin?: () => string
   /** The page's own checks before paying; false stops (the page has shown why). */
   checks?: () => boolean
+  /** After the checks: false when the amount shown is not the one the server will charge (the page has said so). */
+  confirmAmount?: () => Promise<boolean>
   /** The preview request, or null when none is to be asked (the scan page asks its own). */
   previewRequest?: () => PreviewRequest | null
   /** The cart's store: without one a submit does nothing. */
@@ -392,9 +394,12 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
 
   /** The pay button. */
   async function submit(): Promise<void> {
-    if (submitted.value || phase.value === 'paid') return
+    const done = () => submitted.value || phase.value === 'paid'
+    if (done()) return
     if (variant.id === 'cart' && !options.storeId?.()) return
     if (options.checks && !options.checks()) return
+    if (options.confirmAmount && !(await options.confirmAmount())) return
+    if (done()) return
     if (variant.balanceRule === 'preview') {
       if (!canPay.value) {
         void showToast({ title: lookupText('payment.insufficientBalanceToast', undefined, '余额不足，无法支付'), icon: 'none' })

@@ -324,6 +324,8 @@ export default {
   'payment.resultUnknown': 'The result of this payment did not arrive and it may have been made. Please check the order list first so you do not pay twice',
   'payment.viewOrders': 'View orders',
   'payment.alreadyPaid': 'This payment has already been made; there is no need to pay again',
+  'payment.amountUnknown': 'The amount to pay could not be loaded; please try again later',
+  'payment.amountChanged': 'The amount to pay has been updated; please check it before you pay',
   'payment.wechat': 'WeChat Pay',
   'payment.alipay': 'Alipay',
   'payment.unionpay': 'UnionPay',

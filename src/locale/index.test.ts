@@ -4,8 +4,8 @@ import { messageTables } from './tables'
 import { MESSAGE_KEYS } from './keyList'
 
 describe('message tables', () => {
-  it.each(Object.entries(messageTables))('%s holds exactly the 545 keys of the key list', (_locale, table) => {
-    expect(MESSAGE_KEYS).toHaveLength(545)
+  it.each(Object.entries(messageTables))('%s holds exactly the 547 keys of the key list', (_locale, table) => {
+    expect(MESSAGE_KEYS).toHaveLength(547)
     expect(Object.keys(table).sort()).toEqual([...MESSAGE_KEYS].sort())
   })
 

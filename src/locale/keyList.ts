@@ -326,6 +326,8 @@ export const MESSAGE_KEYS: readonly string[] = [
   'payment.resultUnknown',
   'payment.viewOrders',
   'payment.alreadyPaid',
+  'payment.amountUnknown',
+  'payment.amountChanged',
   'payment.wechat',
   'payment.alipay',
   'payment.unionpay',

@@ -324,6 +324,8 @@ export default {
   'payment.resultUnknown': '未收到本次付款的结果，款项可能已付出。请先到订单列表查看，以免重复付款',
   'payment.viewOrders': '查看订单',
   'payment.alreadyPaid': '这笔付款已经完成，无需再次支付',
+  'payment.amountUnknown': '暂未获取到应付金额，请稍后再试',
+  'payment.amountChanged': '应付金额已更新，请确认后再支付',
   'payment.wechat': '微信支付',
   'payment.alipay': '支付宝支付',
   'payment.unionpay': '云闪付',

@@ -324,6 +324,8 @@ export default {
   'payment.resultUnknown': '未收到本次付款的結果，款項可能已付出。請先到訂單列表查看，以免重複付款',
   'payment.viewOrders': '查看訂單',
   'payment.alreadyPaid': '這筆付款已經完成，無需再次支付',
+  'payment.amountUnknown': '暫未獲取到應付金額，請稍後再試',
+  'payment.amountChanged': '應付金額已更新，請確認後再支付',
   'payment.wechat': '微信支付',
   'payment.alipay': '支付寶支付',
   'payment.unionpay': '雲閃付',

@@ -3,39 +3,10 @@
 // the record answers; nothing is paid at a price the server has not given.
 import { ref, type Ref } from 'vue'
 import { getStoreProductById } from '@/api/storeProduct'
-import { lookupText } from '@/locale'
-import { showToast } from '@/platform'
-import { priceTimes, toDecimal } from '@/utils/bookingDays'
+import { amountConfirmed, BOOKING_QUOTE_TEXTS } from '@/mixins/quotedAmount'
 
 /** Where the price stands: the query's guess, the record asked, the server's, or no answer. */
 export type PriceState = 'guess' | 'loading' | 'server' | 'failed'
-
-/** True when two prices differ by a cent or more; an unreadable one differs from any. */
-export function pricesDiffer(a: unknown, b: unknown): boolean {
-  const x = toDecimal(a)
-  const y = toDecimal(b)
-  return !x || !y || priceTimes(x.toString(), 1) !== priceTimes(y.toString(), 1)
-}
-
-/**
- * Before a submit: true when the amount the member sees was quoted by the server. Otherwise the
- * quote is asked; no answer stops with "booking.priceUnknown", and a quote that changes what the
- * member saw stops with "booking.priceChanged" so that the new amount is confirmed first.
- */
-export async function amountConfirmed(quoted: () => boolean, requote: () => Promise<void>, shown: () => unknown): Promise<boolean> {
-  if (quoted()) return true
-  const before = shown()
-  await requote()
-  if (!quoted()) {
-    void showToast({ title: lookupText('booking.priceUnknown'), icon: 'none' })
-    return false
-  }
-  if (pricesDiffer(before, shown())) {
-    void showToast({ title: lookupText('booking.priceChanged'), icon: 'none' })
-    return false
-  }
-  return true
-}
 
 export function useProductPrice<T extends string | number>(options: { productId: () => string; guess: T; read: (price: number) => T }) {
   const price = ref(options.guess) as Ref<T>
@@ -68,5 +39,5 @@ export function useProductPrice<T extends string | number>(options: { productId:
     }
   }
 
-  return { price, state, load, confirmed: (shown: () => unknown) => amountConfirmed(() => state.value === 'server', load, shown) }
+  return { price, state, load, confirmed: (shown: () => unknown) => amountConfirmed({ quoted: () => state.value === 'server', requote: load, shown, texts: BOOKING_QUOTE_TEXTS }) }
 }

@@ -10,7 +10,7 @@ import { readStay, shownNights, stayRatesQuery, stayTotal, type Stay } from '@/u
 import type { CalendarConfirm } from '@/components/CalendarPopup.vue'
 import { guestFields, guestProblem, passes, readBookingProduct } from './bookingForm'
 import { useBookingPay } from './bookingPay'
-import { amountConfirmed } from './productPrice'
+import { amountConfirmed, BOOKING_QUOTE_TEXTS } from '@/mixins/quotedAmount'
 
 export function useReservation(query: PageQuery) {
   const product = readBookingProduct(query)
@@ -38,7 +38,7 @@ export function useReservation(query: PageQuery) {
     totalAmount: () => totalAmount.value,
     atStore: () => isPayAtStore,
     checks,
-    confirmAmount: () => amountConfirmed(() => ratesQuoted.value, loadRates, () => totalAmount.value),
+    confirmAmount: () => amountConfirmed({ quoted: () => ratesQuoted.value, requote: loadRates, shown: () => totalAmount.value, texts: BOOKING_QUOTE_TEXTS }),
     fields: () => ({
       storeProductId,
       checkInDate: localDayKey(stay.value.checkIn),

@@ -74,6 +74,13 @@ export function paymentOrderIdOf(result: PayOrderResult | null | undefined): str
   return String(id)
 }
 
+/** The id of a new top-up order; an answer without one cannot be paid and fails as "支付参数缺失". */
+export function rechargeOrderIdOf(order: RechargeOrder | null | undefined): string {
+  const id = isRecord(order) ? order.id : undefined
+  if (id === undefined || id === null || String(id) === '') throw new Error('支付参数缺失')
+  return String(id)
+}
+
 /** The pay parameters of a payment or top-up; a text that does not parse to an object fails. */
 export function parsePayParams(result: { payParams?: string } | null | undefined): PayParams {
   let params: unknown

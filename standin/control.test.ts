@@ -38,10 +38,9 @@ describe('the control API plays a peer whose answer goes wrong', () => {
     standin.state.members.find((m) => m.id === PRIMARY_MEMBER_ID)!.balance = 1000
     const before = standin.state.orders.length
     await control(kind, { method: 'POST', path: PATH, ...rule })
-    const text = await pay().then(
-      (answer) => answer.text(),
-      () => 'no answer',
-    )
+    const text = await pay()
+      .then((answer) => answer.text())
+      .catch(() => 'no answer')
     expect(text).toBe(read)
     expect(standin.state.orders.length - before).toBe(made)
   })

@@ -16,7 +16,10 @@ export interface LoggedRequest {
 }
 
 export interface Rule {
-  /** "drop": the connection goes before the call is handled; "lose": after it was handled, its answer unsent. */
+  /**
+   * "drop": the connection goes before the call is handled (a browser may resend once on a reused
+   * connection: give `times` 2 or more); "lose": the call is handled, its answer breaks off.
+   */
   kind: 'fail' | 'delay' | 'drop' | 'lose'
   method?: string
   /** Exact path under the server ("/api/mobile/member"), or a prefix ending in "*". */
@@ -92,8 +95,18 @@ export function controlMiddleware(controls: Controls): MiddlewareHandler<Standin
     if (delay?.ms) await new Promise((resolve) => setTimeout(resolve, delay.ms))
     const lose = take(controls, 'lose', method, path)
     await next()
-    if (lose) c.env.incoming.socket.destroy()
+    if (lose) loseAnswer(c.env.incoming.socket)
   }
+}
+
+/**
+ * The call was handled; its answer breaks off after the headers. A browser resends a call whose
+ * reused connection closed before any answer came (so a plain close would make it twice); once
+ * headers came, it gives up and the caller meets a network failure.
+ */
+function loseAnswer(socket: { write(chunk: string): boolean; destroy(): void }): void {
+  socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"result":')
+  setTimeout(() => socket.destroy(), 20)
 }
 
 export interface ControlHooks {

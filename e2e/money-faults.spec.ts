@@ -177,7 +177,8 @@ function firstSight(flow: Flow, fault: Fault): RegExp {
   if (fault === 'triple tap') return flow.success
   if (fault === '500') return /服务器繁忙/
   if (fault === 'drop' || fault === 'lost answer') return /网络异常/
-  return new RegExp(`${flow.unread.source}|服务器返回异常`)
+  // An empty 200 names nothing; a page that is not JSON is, to the request layer, no answer.
+  return fault === 'empty 200' ? flow.unread : /请求失败/
 }
 
 /** After the first tap, what the server made: a lost answer was acted on, three taps made one. */

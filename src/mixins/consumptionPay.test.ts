@@ -414,17 +414,19 @@ describe('a scan payment from the balance whose answer was lost', () => {
   const scanFields = () => ({ storeId: 'st1', storeName: '湖畔', totalAmount: 47.5, currency: 'CNY', pointsAmount: 0, scanRequestId: 'scan-1', items: [] })
   const scanOrder = (fields: Record<string, unknown> = {}) => ({ id: 'o9', orderNo: 'TV9', storeId: 'st1', payScene: 3, paymentStatus: 1, totalAmount: 47.5, actualAmount: 47.5, earnedPoints: 71, creationTime: '2024-06-01T10:00:01+08:00', ...fields })
 
+  const notJson = () => new RequestError({ msg: '请求失败，请稍后重试', toLogin: false, raw: new RequestFailure('Answer is not JSON', { url: '/mobile/consumption/confirm-pay', method: 'post', headers: {} }) })
   it.each([
     ['paid by the lost attempt', { items: [scanOrder()] }, { confirms: 1, success: 'TV9', modal: '这笔付款已经完成，无需再次支付' }],
+    ['paid by an attempt answered by a page that is not JSON', { items: [scanOrder()] }, { confirms: 1, success: 'TV9', modal: '这笔付款已经完成，无需再次支付', first: notJson }],
     ['nothing paid', { items: [] }, { confirms: 2, success: 'B2', modal: null }],
     ['another amount paid', { items: [scanOrder({ totalAmount: 12 })] }, { confirms: 2, success: 'B2', modal: null }],
     ['another store paid', { items: [scanOrder({ storeId: 'st2' })] }, { confirms: 2, success: 'B2', modal: null }],
     ['the same amount paid an hour before', { items: [scanOrder({ creationTime: '2024-06-01T09:00:00+08:00' })] }, { confirms: 2, success: 'B2', modal: null }],
     ['an unpaid order of the attempt', { items: [scanOrder({ paymentStatus: 0 })] }, { confirms: 2, success: 'B2', modal: null }],
     ['the orders cannot be read', noAnswer(), { confirms: 1, success: null, modal: unknownModal.content }],
-  ])('%s', async (_, records, expected) => {
+  ])('%s', async (_, records, expected: { confirms: number; success: string | null; modal: string | null; first?: () => Error }) => {
     vi.setSystemTime(at)
-    api.confirm.mockRejectedValueOnce(noAnswer()).mockResolvedValue({ result: { orderNo: 'B2' } })
+    api.confirm.mockRejectedValueOnce((expected.first ?? noAnswer)()).mockResolvedValue({ result: { orderNo: 'B2' } })
     if (records instanceof Error) api.records.mockRejectedValue(records)
     else api.records.mockResolvedValue(records)
     const onSuccess = vi.fn()

@@ -27,7 +27,7 @@ import { BALANCE } from '@/libs/paymentMethods'
 import { createPageTimers } from './pageTimers'
 import { pollPayment } from './paymentPoll'
 import { clearPendingPayment, pendingAction, readPendingPayment, writePendingPayment } from './pendingPayment'
-import { createIdempotencyKeeper, gotNoAnswer, outcomeUnknown, UnreadAnswer } from './idempotency'
+import { createIdempotencyKeeper, outcomeUnknown, UnreadAnswer } from './idempotency'
 import { PAY_VARIANTS, type PageFields, type PayVariantId, type StepSuccess, type StepText } from './consumptionPayVariants'
 
 export const RECHARGE_PAGE = '/pages_user/recharge'
@@ -375,7 +375,8 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
   function report(error: unknown, external: boolean): void {
     console.warn('[pay] payment failed', error)
     // An answer that tells nothing is never a success: the member is sent to look at the orders.
-    if (error instanceof UnreadAnswer || (outcomeUnknown(error) && !gotNoAnswer(error))) {
+    // No answer at all the request layer has shown; the next tap asks or resends under the same key.
+    if (error instanceof UnreadAnswer) {
       void offerOrders()
       return
     }

@@ -22,13 +22,9 @@ export class UnreadAnswer extends Error {
   }
 }
 
-/** True when a create call may or may not have acted on the server: no answer, or an unread one. */
+/** True when a create call may or may not have acted on the server: no answer (a body that is not JSON counts as none), or one that names nothing. */
 export function outcomeUnknown(error: unknown): boolean {
-  if (error instanceof UnreadAnswer) return true
-  if (gotNoAnswer(error)) return true
-  if (!(error instanceof RequestError) || error.res) return false
-  const status = error.raw?.status ?? error.raw?.response?.status
-  return status !== undefined && status >= 200 && status < 300
+  return error instanceof UnreadAnswer || gotNoAnswer(error)
 }
 
 export interface IdempotencyKeeper {

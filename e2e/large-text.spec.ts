@@ -43,13 +43,13 @@ async function layoutFaults(page: Page, atEnd: boolean): Promise<string[]> {
       if (style.visibility !== 'visible' || Number(style.opacity) === 0) continue
       const range = document.createRange()
       range.selectNodeContents(node)
-      // A line's glyphs fill about one em around the middle of its box (the box adds the font's
-      // ascent and descent).
+      // A line's glyphs fill about one em of its box: the box adds the font's ascent and descent,
+      // three fifths of the extra above (as the CJK face gives).
       const em = parseFloat(style.fontSize)
       for (const box of range.getClientRects()) {
         if (box.width < 2 || box.height < 2) continue
-        const middle = (box.top + box.bottom) / 2
-        const rect = new DOMRect(box.left, middle - Math.min(em, box.height) / 2, box.width, Math.min(em, box.height))
+        const height = Math.min(em, box.height)
+        const rect = new DOMRect(box.left, box.top + (box.height - height) * 0.6, box.width, height)
         if (rect.bottom <= 0 || rect.top >= innerHeight) continue
         lines.push({ owner, rect, node })
       }
@@ -86,14 +86,18 @@ async function layoutFaults(page: Page, atEnd: boolean): Promise<string[]> {
           // Hidden past the clamp, or shown up to the box's edge.
           const x = (r.left + r.right) / 2
           const y = (r.top + r.bottom) / 2
-          if (x < outer.left || x > outer.right || y < outer.top || y > outer.bottom) trimmed.add(line)
+          // (a line cut by "…" shows from its start)
+          if (y < outer.top || y > outer.bottom || (style.textOverflow !== 'ellipsis' && (x < outer.left || x > outer.right))) trimmed.add(line)
+          // An ending "…" needs room for a word before it: a box squeezed to a character or two cuts the text off.
+          else if (style.textOverflow === 'ellipsis' && outer.width < 2.5 * parseFloat(style.fontSize)) faults.add(`squeezed: "${text}"`)
           const left = Math.max(line.rect.left, outer.left)
           const top = Math.max(line.rect.top, outer.top)
           line.rect = new DOMRect(left, top, Math.max(0, Math.min(line.rect.right, outer.right) - left), Math.max(0, Math.min(line.rect.bottom, outer.bottom) - top))
           break
         }
-        const hidesX = style.overflowX !== 'visible'
-        const hidesY = style.overflowY !== 'visible'
+        // A button clips what its text overflows.
+        const hidesX = style.overflowX !== 'visible' || box.tagName === 'BUTTON'
+        const hidesY = style.overflowY !== 'visible' || box.tagName === 'BUTTON'
         // Wholly outside a box that hides it (a slide of a carousel not shown): not on screen.
         if ((hidesX && (r.right <= outer.left || r.left >= outer.right)) || (hidesY && (r.bottom <= outer.top || r.top >= outer.bottom))) {
           trimmed.add(line)
@@ -112,7 +116,8 @@ async function layoutFaults(page: Page, atEnd: boolean): Promise<string[]> {
           break
         }
       }
-      if (!trimmed.has(line) && !scrollsX && (r.left < 0 || r.right > innerWidth)) faults.add(`clipped: "${text}" by the screen`)
+      const shownPart = inset(line.rect)
+      if (!trimmed.has(line) && !scrollsX && (shownPart.left < 0 || shownPart.right > innerWidth)) faults.add(`clipped: "${text}" by the screen`)
       // Covered: what is on top at the middle of the line is not the text's own element. A bar the
       // page scrolls under counts only once the page is scrolled to its end.
       const x = Math.min(Math.max((line.rect.left + line.rect.right) / 2, 0), innerWidth - 1)

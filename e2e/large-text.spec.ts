@@ -1,5 +1,7 @@
-// The main pages at twice the text size (as a phone's large-text setting gives): no line of text
-// overlaps another, runs under another element, or is cut off by the box it sits in.
+// The main pages at twice the text size (as a phone's large-text setting gives; here every
+// element's font size is doubled): no line of text overlaps another, runs under another element,
+// or is cut off by the box it sits in, first on the opening screen, then scrolled to the end.
+// At the normal size the bars and columns keep their sizes.
 import type { Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './fixtures'
 import { active } from './helpers'
@@ -25,9 +27,11 @@ async function doubleTextSize(page: Page): Promise<void> {
 }
 
 /**
- * The faults of the texts visible on the page on top: two lines of different texts that overlap,
- * a line under an element other than its own, a line outside a box that clips its overflow (a box
- * that ends its line with "…" or scrolls does not count) or, inside a fixed bar, outside the screen.
+ * The faults of the texts on screen in the page on top: two lines that overlap, a line under an
+ * element other than its own, a line outside a box that clips it (a button, or a box hiding its
+ * overflow; one that ends the line with "…", clamps its lines or scrolls does not count, unless
+ * squeezed to a character or two) or outside the screen, and a field past the screen's edge.
+ * Scrolled to the end (`atEnd`), the last content must also clear the bars at the bottom.
  */
 async function layoutFaults(page: Page, atEnd: boolean): Promise<string[]> {
   return page.locator('.page-host[data-active="true"]').evaluate((host, atEnd) => {

@@ -77,10 +77,11 @@ async function main() {
   }
   process.on('SIGINT', () => stop(0))
   process.on('SIGTERM', () => stop(0))
-  for (const child of children) {
+  // A server that stops has said why on its own output (the stand-in: one line).
+  for (const [child, name] of [[children[0], 'the stand-in servers'], [children[1], 'the app server']]) {
     child.on('exit', () => {
       if (stopping) return
-      console.error('a server stopped unexpectedly')
+      console.error(`${name} stopped unexpectedly`)
       stop(1)
     })
   }

@@ -44,7 +44,8 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'happy-dom',
     restoreMocks: true,
-    setupFiles: ['src/locale/testSetup.ts'],
+    // The suite's clock first (TEST_NOW), then the message tables.
+    setupFiles: ['scripts/testClock.ts', 'src/locale/testSetup.ts'],
     server: { deps: { inline: ['vant'] } },
     // Tests named *.tz.test.ts (local calendar days) run once under each of two time zones:
     // one without daylight saving and one with it.

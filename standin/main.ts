@@ -1,4 +1,6 @@
 // Starts the stand-in servers on loopback: `node --import tsx standin/main.ts [--port N]`.
+// TEST_NOW moves their clock (see scripts/testClock.ts).
+import '../scripts/testClock'
 import { startStandin, type RunningStandin } from './server'
 import { SeedRefusal } from './fixtures/history'
 

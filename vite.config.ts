@@ -4,8 +4,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { firstScreenPreload } from './scripts/firstScreenPreload'
-import { iconSubset } from './scripts/iconSubset'
+import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
+import { iconSubset } from './scripts/iconSubset.ts'
 
 // The pay step's test bench (pay-harness.html) is built beside the app for the preview and the
 // end-to-end suite; a release build (mode "release", `npm run build:release`) leaves it out.

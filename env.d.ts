@@ -21,3 +21,10 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+// The icon font's cut (a build plugin, scripts/iconSubset.ts): the icon names the shipped font
+// holds, or null where the kit's font is whole; and a loader of every other icon.
+declare module 'virtual:tramvela-icons' {
+  export const CUT_ICON_NAMES: readonly string[] | null
+  export function loadRestOfIcons(): Promise<void>
+}

@@ -1,7 +1,25 @@
 import { test, expect } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { standins } from './helpers'
 
 const active = (page: Page) => page.locator('.page-host[data-active="true"]')
+
+/** The English message table's chunk (not the kit's "en-US" one). */
+const ENGLISH_TABLE = /\/assets\/en-[\w-]{8}\.js$/
+
+/** Pulls a kit pull-down area 60 px down without letting go; answers the text its head shows. */
+async function pullDown(track: Locator): Promise<string> {
+  return track.evaluate(async (element) => {
+    const box = element.getBoundingClientRect()
+    const touch = (y: number) => [new Touch({ identifier: 1, target: element, clientX: box.left + 100, clientY: y })]
+    const send = (type: string, y: number) =>
+      element.dispatchEvent(new TouchEvent(type, { touches: touch(y), targetTouches: touch(y), changedTouches: touch(y), bubbles: true, cancelable: true }))
+    send('touchstart', box.top + 100)
+    for (const step of [10, 20, 40, 60]) send('touchmove', box.top + 100 + step)
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    return element.querySelector('.van-pull-refresh__head')?.textContent?.trim() ?? ''
+  })
+}
 
 function stackRoutes(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -55,6 +73,14 @@ test.describe('customer service', () => {
     await service.getByTestId('service-call').click()
     await expect.poll(dialled).toEqual([number])
     expect(await app.topRoute()).toBe('pages_user/service')
+
+    // A call the phone cannot start leaves the page as it is, without a message.
+    await standins(page, (s) => s.dialer.failNext())
+    await service.getByTestId('service-call').click()
+    await expect.poll(dialled).toEqual([number, number])
+    await page.waitForTimeout(300)
+    await expect(page.getByTestId('toast')).toHaveCount(0)
+    expect(await app.topRoute()).toBe('pages_user/service')
   })
 })
 
@@ -82,6 +108,44 @@ test.describe('language', () => {
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900)
     expect(await stackRoutes(page)).toEqual(['pages/home/index'])
     await expect(active(page).getByTestId('tab-bar')).toContainText('Home')
+  })
+
+  test('switches at once while the English table is still on its way: the page, the tab bar and the kit', async ({ app, page }) => {
+    // The table arrives 1.5 s after it is asked for, the preload at idle included.
+    await page.route(ENGLISH_TABLE, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue()
+    })
+    await app.signIn()
+    await app.open('/pages_user/language')
+    const language = active(page)
+    await language.getByTestId('language-en').click()
+    await language.getByTestId('language-save').click()
+    await expect(page.getByTestId('toast')).toHaveText(/语言已切换/, { timeout: 5000 })
+    // Read once, no waiting: the texts are English when the toast says so.
+    expect(await language.locator('.language__title').textContent()).toBe('Select Language')
+
+    await expect.poll(() => app.topRoute(), { timeout: 5000 }).toBe('pages/home/index')
+    const home = active(page)
+    await expect(home.getByTestId('tab-bar')).toContainText('Home')
+    await expect(home.getByTestId('tab-bar')).toContainText('My')
+    expect(await pullDown(home.locator('.van-pull-refresh:not(.page-host__refresh) > .van-pull-refresh__track').first())).toBe('Pull to refresh...')
+    await page.screenshot({ path: '/tmp/i21b/language-english-home.png' })
+  })
+
+  test('says so and keeps Chinese when the English table cannot be fetched', async ({ app, page }) => {
+    await page.route(ENGLISH_TABLE, (route) => route.abort())
+    await app.signIn()
+    await app.open('/pages_user/language')
+    const language = active(page)
+    await language.getByTestId('language-en').click()
+    await language.getByTestId('language-save').click()
+    await expect(page.getByTestId('toast')).toHaveText('语言包加载失败，请检查网络后重试')
+    await page.screenshot({ path: '/tmp/i21b/language-failed.png' })
+    expect(await page.evaluate(() => localStorage.getItem('language'))).toBeNull()
+    await page.waitForTimeout(1500)
+    expect(await app.topRoute()).toBe('pages_user/language')
+    await expect(language.locator('.language__title')).toHaveText('选择语言')
   })
 
   test('leaving without saving stores nothing', async ({ app, page }) => {

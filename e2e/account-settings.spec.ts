@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import { NEW_MEMBER_ID } from '../standin/fixtures/members'
+import { NEW_MEMBER_ID, PRIMARY_MEMBER_ID } from '../standin/fixtures/members'
 
 const active = (page: Page) => page.locator('.page-host[data-active="true"]')
 
@@ -106,6 +106,28 @@ test.describe('settings', () => {
     expect(await stored(page, 'push_enabled')).toBe(false)
     const stack = await page.evaluate(() => (globalThis as unknown as Handle).__tramvela.getCurrentPages().map((p) => p.route))
     expect(stack).toEqual(['pages_loading/login'])
+  })
+
+  test('a refused access token is renewed on the way out, and the server sign-out then ends the renewed session', async ({ app, page }) => {
+    const tokens = await app.signIn()
+    await app.open('/pages_user/set')
+    // The start's calls are done: the push bind and the profile.
+    await expect.poll(() => app.requests('/mobile/push/bind').length).toBe(1)
+    await expect.poll(() => app.requests('/mobile/member').length).toBe(1)
+    // The server refuses the access token before its stored lifetime has run out.
+    app.standin.state.accessTokens.delete(tokens.accessToken)
+    await active(page).getByTestId('logout').click()
+    await confirmModal(page, '确定要退出登录吗？')
+    await expect.poll(() => app.topRoute()).toBe('pages_loading/login')
+    const logouts = app.requests('/mobile/member/logout')
+    expect(logouts).toHaveLength(2)
+    expect(app.requests('/mobile/member/token/refresh')).toHaveLength(1)
+    expect(logouts[1].body).not.toMatchObject({ refreshToken: tokens.refreshToken })
+    const sessions = [...app.standin.state.refreshTokens.values()].filter((grant) => grant.memberId === PRIMARY_MEMBER_ID)
+    expect(sessions).toEqual([])
+    expect(app.requests('/mobile/push/bind')).toHaveLength(1)
+    await expect(page.getByTestId('modal')).toHaveCount(0)
+    for (const key of ['login_status', 'refreshToken', 'redirect']) expect(await stored(page, key)).toBeNull()
   })
 
   test('a failing server sign-out still ends signed out at the sign-in page', async ({ app, page }) => {

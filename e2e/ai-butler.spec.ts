@@ -1,5 +1,5 @@
 import { test, expect, type AppDriver } from './fixtures'
-import { active, control, stack, storedRecord } from './helpers'
+import { active, control, stack, standins, storedRecord } from './helpers'
 import type { Page } from '@playwright/test'
 import { PRIMARY_MEMBER_ID } from '../standin/fixtures/members'
 
@@ -132,6 +132,13 @@ test.describe('butler tab', () => {
     await chat(page).getByTestId('ai-hotline-call').click()
     const numbers = await page.evaluate(() => (globalThis as unknown as { __tramvela: { standins: { dialer: { numbers: string[] } } } }).__tramvela.standins.dialer.numbers)
     expect(numbers).toEqual(['400-820-6688'])
+    await expect(page.getByTestId('toast')).toHaveCount(0)
+
+    // A call the phone cannot start is said in the chat.
+    await standins(page, (s) => s.dialer.failNext())
+    await chat(page).getByTestId('ai-hotline-call').click()
+    await expect(page.getByTestId('toast')).toHaveText('拨打电话失败')
+    await page.screenshot({ path: '/tmp/i21c/ai-hotline-dial-failed.png' })
   })
 
   test('换一批 sends the shown ids and replaces the prompts', async ({ app, page }) => {

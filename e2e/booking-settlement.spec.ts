@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { active } from './helpers'
+import { active, standins, textFit } from './helpers'
 import { openAboveTwo, productQuery, setBalance, toast } from './bookingFlow'
 import { productId } from '../standin/fixtures/products'
 import { COUPON_IDS } from '../standin/fixtures/wallet'
@@ -9,6 +9,22 @@ const SEAFOOD_AT_STORE = 1101 // a meal of 288, paid at the store
 const BOOKMARK = 401 // goods of 68
 
 test.describe('settlement', () => {
+  test('a coupon name too long for its row ends in an ellipsis inside it', async ({ app, page }) => {
+    const long = '岚栖湖畔民宿与东钱湖畅游套餐满200减20通用券'
+    app.standin.state.coupons.find((coupon) => coupon.id === COUPON_IDS.over200)!.templateName = long
+    await app.signIn()
+    setBalance(app, 2000)
+    await openAboveTwo(app, '/pages_vacation/settlement', { ...productQuery(app, FISH_SOUP), quantity: '2' })
+    const view = active(page)
+    await view.getByTestId('coupon-row-label').click()
+    await page.getByTestId('coupon-picker-row').filter({ hasText: long }).click()
+    await expect(view.getByTestId('coupon-row-label')).toHaveText(long)
+    await expect(page.getByTestId('coupon-picker')).toBeHidden()
+    expect(await textFit(view.getByTestId('coupon-row-label'), view.getByTestId('coupon-row'))).toEqual({ cut: true, ellipsis: true, inside: true })
+    await view.getByTestId('coupon-row').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: '/tmp/i21b/settlement-coupon-row.png' })
+  })
+
   test('drops a meal coupon whose threshold the smaller order misses, then orders from the balance', async ({ app, page }) => {
     await app.signIn()
     setBalance(app, 2000)
@@ -115,4 +131,24 @@ test.describe('settlement', () => {
     expect(body).toMatchObject({ paymentMethod: 'WECHAT', terminal: 'app', groups: [{ couponId: '' }] })
     await expect.poll(() => app.topRoute()).toBe('pages_vacation/goodsDetail')
   })
+  for (const [outcome, errMsg, shown] of [
+    ['fails', 'requestPayment:fail 签名错误', '支付失败，请重试'],
+    ['is cancelled', 'requestPayment:fail cancel', '已取消支付'],
+  ] as const) {
+    test(`a cart paid by WeChat Pay that ${outcome} ends on "${shown}" and stays for another try`, async ({ app, page }) => {
+      await app.signIn()
+      const { storeProductId: _food, paymentMode: _mode, ...base } = productQuery(app, BOOKMARK)
+      await openAboveTwo(app, '/pages_vacation/settlement', { ...base, productId: productId(BOOKMARK), quantity: '1' })
+      const view = active(page)
+      await view.getByTestId('method-WECHAT').click()
+      await standins(page, (s, text) => s.wechatPay.failNext(text), errMsg)
+      await view.getByTestId('bar-button').click()
+      await expect(toast(page)).toHaveText(shown)
+      await page.waitForTimeout(500)
+      await expect(toast(page)).toHaveText(shown)
+      await page.screenshot({ path: `/tmp/i21c/settlement-cart-wechat-${outcome.replace(' ', '-')}.png` })
+      await expect(view.getByTestId('bar-button')).toHaveText('立即支付')
+      expect(await app.topRoute()).toBe('pages_vacation/settlement')
+    })
+  }
 })

@@ -1,5 +1,5 @@
 // Helpers of the end-to-end tests: the page on top, the page stack, the in-browser stand-ins, storage.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 export interface StackEntry {
   route: string
@@ -17,7 +17,7 @@ export interface BrowserStandins {
     calls: Array<{ op: string; id?: string }>
   }
   installedApps: { setInstalled(id: string, installed: boolean): void; calls: unknown[] }
-  wechatPay: { payNext(): void; cancelNext(): void; calls: Array<Record<string, unknown>> }
+  wechatPay: { payNext(): void; cancelNext(): void; failNext(errMsg: string): void; calls: Array<Record<string, unknown>> }
   wechatMiniProgram: { payNext(): void; setServices(ids: string[]): void; launches: Array<Record<string, unknown>> }
   openUrl: {
     setVisit(scheme: string, plan: { kind: 'auto'; pay: boolean; returnAfterMs: number | null } | { kind: 'sheet' } | null): void
@@ -28,6 +28,7 @@ export interface BrowserStandins {
   }
   scanner: { scanNext(text: string): void; cancelNext(): void }
   clipboard: { text: string }
+  dialer: { numbers: string[]; setOpenLinks(open: boolean): void; failNext(reason?: string): void }
   push: { emitClick(payload: unknown): void }
 }
 
@@ -120,4 +121,21 @@ export async function serveVariant(page: Page, baseURL: string, dir: string): Pr
     const body = ext === '.js' ? `export * from './${twin}'\nimport './${twin}'\n` : `@import './${twin}';\n`
     return route.fulfill({ status: 200, contentType: types[ext], body })
   })
+}
+
+/**
+ * How a one-line text sits in its box: `cut` when it is wider than its own element, `ellipsis`
+ * when a cut shows "…", `inside` when its element lies within the box's rectangle.
+ */
+export async function textFit(text: Locator, box: Locator): Promise<{ cut: boolean; ellipsis: boolean; inside: boolean }> {
+  const outer = await box.boundingBox()
+  const inner = await text.boundingBox()
+  if (!outer || !inner) throw new Error('textFit: the text or its box is not laid out')
+  const { cut, ellipsis } = await text.evaluate((element) => ({
+    cut: element.scrollWidth > element.clientWidth,
+    ellipsis: getComputedStyle(element).textOverflow === 'ellipsis',
+  }))
+  const inside =
+    inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5
+  return { cut, ellipsis, inside }
 }

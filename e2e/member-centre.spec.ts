@@ -2,7 +2,7 @@
 // points, coupons, the payment code, the "My" tab and the member benefits.
 import jsQR from 'jsqr'
 import { test, expect } from './fixtures'
-import { active, stack, standins } from './helpers'
+import { active, stack, standins, textFit } from './helpers'
 import { grantPoints, moveBalance } from '../standin/rest/ledger'
 import { PRIMARY_MEMBER_ID } from '../standin/fixtures/members'
 import type { Page } from '@playwright/test'
@@ -13,6 +13,33 @@ function monthDay(monthsBack: number, day: number): number {
   const now = new Date()
   const local = new Date(now.getFullYear(), now.getMonth() - monthsBack, day, 12, 0, 0)
   return local.getTime()
+}
+
+/**
+ * For each element, its kit icon's name and whether it draws a glyph: the icon's character in its
+ * own font against the same character in a font that has no such glyph.
+ */
+async function iconsDrawn(elements: Element[]): Promise<Array<{ name: string; drawn: boolean }>> {
+  const canvas = document.createElement('canvas')
+  canvas.width = canvas.height = 48
+  const context = canvas.getContext('2d', { willReadFrequently: true })!
+  const render = (text: string, family: string) => {
+    context.clearRect(0, 0, 48, 48)
+    context.font = `40px ${family}`
+    context.fillText(text, 4, 40)
+    return context.getImageData(0, 0, 48, 48).data.join(',')
+  }
+  return Promise.all(
+    elements.map(async (element) => {
+      const icon = element.querySelector('.van-icon')!
+      const name = /van-icon-([a-z0-9-]+)/.exec(icon.className)?.[1] ?? ''
+      const before = getComputedStyle(icon, '::before')
+      const text = before.content === 'none' ? '' : before.content.replace(/^"|"$/g, '')
+      if (!text) return { name, drawn: false }
+      await document.fonts.load(`40px ${before.fontFamily}`, text)
+      return { name, drawn: render(text, before.fontFamily) !== render(text, 'sans-serif') }
+    }),
+  )
 }
 
 function primary(app: AppDriver) {
@@ -269,5 +296,44 @@ test.describe('member centre', () => {
     await page.screenshot({ path: '/tmp/shots/member-benefits.png' })
     await benefits.getByTestId('benefits-earn').click()
     await expect.poll(() => app.topRoute()).toBe('pages_user/pointsDetail')
+  })
+
+  for (const language of ['zh-Hans', 'en']) {
+    test(`texts too long for their cards end in an ellipsis inside them (${language})`, async ({ app, page }) => {
+      await app.preset({ language })
+      await app.signIn()
+      await app.open('/pages_user/memberBenefits')
+      const cards = active(page).getByTestId('benefits-card')
+      await expect(cards).toHaveCount(4)
+      const fits = []
+      for (const card of await cards.all()) fits.push(await textFit(card.locator('.benefits__card-text'), card))
+      // "MEMBER", "SILVER" and "GOLD" fit their cards; "PLATINUM" does not.
+      expect(fits).toEqual([
+        { cut: false, ellipsis: true, inside: true },
+        { cut: false, ellipsis: true, inside: true },
+        { cut: false, ellipsis: true, inside: true },
+        { cut: true, ellipsis: true, inside: true },
+      ])
+      await cards.nth(3).click()
+      await page.waitForTimeout(500)
+      await page.screenshot({ path: `/tmp/i21b/benefits-cards-${language}.png` })
+
+      await app.open('/pages_user/couponWallet')
+      await page.reload()
+      const coupon = active(page).getByTestId('coupon-card').filter({ hasText: '岚栖湖畔民宿住宿8.5折券' })
+      expect(await textFit(coupon.getByTestId('coupon-name'), coupon.locator('.coupon__head'))).toEqual({ cut: true, ellipsis: true, inside: true })
+      await page.screenshot({ path: `/tmp/i21b/coupon-wallet-${language}.png` })
+    })
+  }
+
+  test('every benefit icon draws its glyph, also one whose name only the server sends', async ({ app, page }) => {
+    await app.signIn()
+    await app.open('/pages_user/memberBenefits')
+    const cells = active(page).getByTestId('benefit-cell')
+    await expect(cells).toHaveCount(8)
+    const icons = async () => (await cells.evaluateAll(iconsDrawn)).sort((a, b) => a.name.localeCompare(b.name))
+    // The first four names are outside the icons the app's own sources name.
+    const names = ['discount-o', 'birthday-cake-o', 'hotel-o', 'coupon-o', 'points', 'clock-o', 'service-o', 'gift-o']
+    await expect.poll(icons, { timeout: 5000 }).toEqual(names.sort().map((name) => ({ name, drawn: true })))
   })
 })

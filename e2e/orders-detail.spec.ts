@@ -33,6 +33,28 @@ test.describe('order detail', () => {
     expect(await standins(page, (s) => s.clipboard.text)).toBe(order.orderNo)
   })
 
+  for (const [language, toast] of [
+    ['zh-Hant', '複製成功'],
+    ['en', 'Copied'],
+  ] as const) {
+    test(`copying the order number toasts in the member's language (${language})`, async ({ app, page }) => {
+      const order = app.standin.state.orders.find((o) => o.memberId === app.standin.state.members[0].id && o.paymentStatus === 1)!
+      await app.signIn()
+      await app.preset({ language })
+      await app.open(`/pages_user/consumptionDetail?id=${order.id}`)
+      const orderNo = active(page).getByTestId('order-no')
+      await expect(orderNo).toContainText(order.orderNo)
+      await orderNo.scrollIntoViewIfNeeded()
+      const box = (await orderNo.boundingBox())!
+      await page.mouse.move(box.x + 5, box.y + 5)
+      await page.mouse.down()
+      await page.waitForTimeout(700)
+      await page.mouse.up()
+      await expect(page.getByTestId('toast')).toContainText(toast)
+      if (language === 'en') await page.screenshot({ path: '/tmp/i21c/orders-detail-copied-en.png' })
+    })
+  }
+
   test('a scan payment shows the amount-only layout with the member discount', async ({ app, page }) => {
     const scan = app.standin.state.orders.find((o) => o.payScene === 3 && o.paymentStatus === 1)!
     const cents = (n: number) => Math.round(n * 100)

@@ -36,6 +36,27 @@ test.describe('order list', () => {
     expect(await list.getByTestId('order-card').count()).toBeGreaterThan(20)
   })
 
+  test('a paid top-up stands among the orders with its amounts and offers no refund', async ({ app, page }) => {
+    const member = app.standin.state.members[0]
+    const topUp = app.standin.state.recharges.filter((r) => r.memberId === member.id && r.paymentStatus === 1).at(-1)!
+    await app.signIn()
+    await app.open('/pages_user/consumptionRecords')
+    const list = active(page)
+    await expect(list.getByTestId('order-card')).toHaveCount(20)
+    const card = list.locator(`[data-order-id="${topUp.id}"]`)
+    // Further pages until the top-up has come.
+    for (let i = 0; i < 5 && !(await card.count()); i++) {
+      const loaded = await list.getByTestId('order-card').count()
+      await list.getByTestId('records-footer').scrollIntoViewIfNeeded()
+      await expect.poll(() => list.getByTestId('order-card').count()).toBeGreaterThan(loaded)
+    }
+    await card.scrollIntoViewIfNeeded()
+    await expect(card).toContainText('余额充值')
+    await expect(card.getByTestId('order-badge')).toHaveText('已支付')
+    await expect(card.getByTestId('order-action')).toHaveCount(0)
+    await page.screenshot({ path: '/tmp/i21c/orders-list-top-up.png' })
+  })
+
   test('each keystroke of the search reloads, and the latest text wins over a slower earlier answer', async ({ app, page }) => {
     const stay = app.standin.state.orders.find((o) => o.orderType === '酒店预订' && o.lines.length === 3)!
     await app.signIn()

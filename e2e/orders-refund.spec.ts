@@ -151,4 +151,28 @@ test.describe('refund', () => {
     await expect(progress.getByTestId('progress-flow')).toHaveCount(0)
     await expect(progress.getByText('退款成功')).toHaveCount(0)
   })
+  test('a refunded order whose application cannot be had shows its own state, and the next show asks again', async ({ app, page }) => {
+    const order = app.standin.state.orders.find((o) => o.refund?.status === 3 && o.refund.creationTime)!
+    const path = `/mobile/consumption/${order.id}/refund-application`
+    await app.signIn()
+    app.standin.controls.rules.push({ kind: 'fail', method: 'GET', path: '/api' + path, status: 500, times: 1 })
+    await app.open(`/pages_user/refundProgress?id=${order.id}`)
+    const progress = active(page)
+    await expect(progress.getByTestId('progress-title')).toHaveText('已退款')
+    await expect(progress.getByTestId('progress-step')).toHaveText([/商家审核\s*--/, /退款成功/])
+    await page.screenshot({ path: '/tmp/i21c/refund-progress-no-application.png' })
+    expect(app.requests(path)).toHaveLength(1)
+
+    // Back in front: the application is asked for again and its times show.
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }
+    })
+    await expect.poll(() => app.requests(path).length).toBe(2)
+    await expect(progress.getByTestId('progress-step').first()).not.toContainText('--')
+    await expect(progress.getByTestId('progress-title')).toHaveText('已退款')
+    expect(app.requests(`/mobile/consumption/detail/${order.id}`)).toHaveLength(1)
+  })
 })

@@ -37,6 +37,30 @@ test.describe('post page', () => {
     expect(top.options.storeId).toBe(post.storeId)
   })
 
+  for (const [scrolled, shadow] of [
+    [10, false],
+    [11, true],
+    [0, false],
+  ] as const) {
+    test(`the top bar ${shadow ? 'casts' : 'casts no'} shadow after ${scrolled} px of scrolling`, async ({ app, page }) => {
+      await app.open(`/pages_home/detail?id=${postId(1)}`)
+      const view = active(page)
+      await expect(view.getByTestId('post-title')).toHaveText('东钱湖的清晨，薄雾像一层纱')
+      const bar = view.getByTestId('post-top-bar')
+      await expect(bar).toHaveCSS('box-shadow', 'none')
+      // Further down first, so that coming back to the value is a scroll too.
+      await view.evaluate((host, top) => {
+        host.scrollTop = 200
+        host.dispatchEvent(new Event('scroll'))
+        host.scrollTop = top
+        host.dispatchEvent(new Event('scroll'))
+      }, scrolled)
+      if (shadow) await expect(bar).not.toHaveCSS('box-shadow', 'none')
+      else await expect(bar).toHaveCSS('box-shadow', 'none')
+      if (scrolled === 11) await page.screenshot({ path: '/tmp/i21c/post-detail-shadow.png' })
+    })
+  }
+
   test('likes and favourites at once, and a failed unfavourite flips back', async ({ app, page }) => {
     await app.signIn()
     await app.preset({ userInfo: { id: PRIMARY_MEMBER_ID } })

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { active, onSystem, signInOnPage, stack, storedRecord } from './helpers'
+import { active, onSystem, signInOnPage, stack, standins, storedRecord } from './helpers'
 import { productId } from '../standin/fixtures/products'
 import { STORE_IDS } from '../standin/fixtures/stores'
 
@@ -100,5 +100,23 @@ test.describe('goods detail store lines', () => {
     await expect(page.getByText('获取位置信息...')).toHaveCount(0)
     const opened = await page.evaluate(() => [...(globalThis as unknown as { __tramvela: { standins: { openUrl: { opened: string[] } } } }).__tramvela.standins.openUrl.opened])
     expect(opened).toEqual([])
+  })
+  test('a store with hours and a phone but no address shows no address line, and a call that cannot start says nothing', async ({ app, page }) => {
+    const store = app.standin.state.stores.find((s) => s.id === STORE_IDS.tianyige)!
+    Object.assign(store, { province: '', city: '', district: '', address: '' })
+    await app.open(`/pages_vacation/goodsDetail?id=${TICKET}`)
+    const detail = active(page)
+    await expect(detail.getByTestId('goods-store')).toContainText('天一阁·月湖景区')
+    await expect(detail.getByTestId('store-hours')).toBeVisible()
+    await expect(detail.getByTestId('store-phone')).toBeVisible()
+    await expect(detail.getByTestId('store-address')).toHaveCount(0)
+    await page.screenshot({ path: '/tmp/i21c/goods-detail-no-address.png', fullPage: true })
+
+    await standins(page, (s) => s.dialer.failNext())
+    await detail.getByTestId('store-phone').click()
+    await expect.poll(() => standins(page, (s) => [...s.dialer.numbers])).toEqual(['0574-87293856'])
+    await page.waitForTimeout(300)
+    await expect(page.getByTestId('toast')).toHaveCount(0)
+    expect(app.standin.controls.log.filter((r) => r.path === '/v3/geocode/geo')).toHaveLength(0)
   })
 })

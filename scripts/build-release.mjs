@@ -1,7 +1,8 @@
 // `npm run build:release`: the web part of the phone shells, built with the operator's
 // addresses (VITE_* settings from the environment or `.env.release`) into dist-release/.
-// It refuses to build without them or with loopback addresses, and fails when the output
-// holds a stand-in or the diagnostics handle.
+// It refuses to build without every operator setting, or with an address that is not an
+// "https:" one on a public host, and fails when the output holds a stand-in or the
+// diagnostics handle.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { build, loadEnv } from 'vite'

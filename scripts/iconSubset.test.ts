@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 // @ts-expect-error plain JavaScript package, no declarations
 import fontverter from 'fontverter'
 import { Blob, Face } from 'harfbuzzjs'
-import { iconCodepoints, iconSources, kitDirectories, subsetIconCss, usedIconNames } from './iconSubset'
+import { iconCodepoints, iconSources, kitDirectories, restOfIconsCss, subsetIconCss, usedIconNames, WHOLE_FONT_FAMILY } from './iconSubset'
 
 const ROOT = resolve(__dirname, '..')
 const KIT_CSS = readFileSync(join(ROOT, 'node_modules/vant/es/icon/index.css'), 'utf8')
@@ -95,5 +95,22 @@ describe('the shipped icon stylesheet', () => {
     expect(css.length).toBeLessThan(KIT_CSS.length / 2)
     expect(css).not.toMatch(/url\(\/\/|url\(https?:/)
     expect(glyphs.size).toBeLessThan(KNOWN.size / 2)
+  })
+})
+
+describe('the rest of the icons', () => {
+  it('draws every icon the cut leaves out from the whole font under its own family, and no other', async () => {
+    const cut = new Set(['arrow', 'star-o'])
+    const css = restOfIconsCss(KIT_CSS, cut)
+    const rules = [...css.matchAll(/\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)";font-family:([a-z-]+)\}/g)]
+    expect(rules.map(([, name]) => name).sort()).toEqual([...KNOWN].filter((name) => !cut.has(name)).sort())
+    expect(new Set(rules.map(([, , , family]) => family))).toEqual(new Set([WHOLE_FONT_FAMILY]))
+    const kitRule = (name: string) => iconCodepoints(KIT_CSS).get(name)
+    expect(rules.every(([, name, hex]) => parseInt(hex, 16) === kitRule(name))).toBe(true)
+    const data = /font-family:vant-icon-whole;[^}]*url\(data:font\/woff2;base64,([A-Za-z0-9+/=]+)\)/.exec(css)
+    const sfnt = await fontverter.convert(Buffer.from(data![1], 'base64'), 'truetype')
+    const glyphs = new Set(new Face(new Blob(sfnt), 0).collectUnicodes())
+    expect(['discount-o', 'birthday-cake-o', 'hotel-o', 'coupon-o'].every((name) => glyphs.has(kitRule(name)!))).toBe(true)
+    expect(css).not.toMatch(/url\(\/\/|url\(https?:/)
   })
 })

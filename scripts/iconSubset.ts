@@ -6,6 +6,12 @@
 // tables of literals), plus every icon whose name starts with a prefix the code completes at run
 // time (`arrow-${direction}` in the kit's cell). The stylesheet keeps those rules, its font is
 // cut down to their glyphs, and the font's remote fallback (a third-party host) is dropped.
+//
+// Names only the server knows (the benefits of a member level) can fall outside the cut. For them
+// the build also emits the rest of the kit's icons as a stylesheet of its own, with the whole font
+// under a family of its own, which nothing loads until such a name is drawn. The module
+// "virtual:tramvela-icons" tells the app which names the cut holds and loads the rest; outside a
+// build the kit's font is whole and it answers that every name is there.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
@@ -53,6 +59,23 @@ export async function subsetIconCss(css: string, names: ReadonlySet<string>): Pr
   return css
     .replace(face[0], newFace)
     .replace(RULE, (rule: string, name: string) => (names.has(name) ? rule : ''))
+}
+
+export const WHOLE_FONT_FAMILY = 'vant-icon-whole'
+
+/**
+ * The icons that `names` leaves out, each drawn from the kit's whole font under a family of its
+ * own, so that loading it leaves the cut font and its icons as they are.
+ */
+export function restOfIconsCss(css: string, names: ReadonlySet<string>): string {
+  const face = FONT_FACE.exec(css)
+  const woff2 = face && WOFF2.exec(face[0])
+  if (!face || !woff2) throw new Error('icon subset: the icon font face was not found in the stylesheet')
+  const rules = [...iconCodepoints(css)]
+    .filter(([name]) => !names.has(name))
+    .map(([name, code]) => `.van-icon-${name}:before{content:"\\${code.toString(16)}";font-family:${WHOLE_FONT_FAMILY}}`)
+  const newFace = `@font-face{font-family:${WHOLE_FONT_FAMILY};font-style:normal;font-weight:400;font-display:block;src:url(data:font/woff2;base64,${woff2[1]}) format("woff2")}`
+  return [newFace, ...rules].join('\n')
 }
 
 function filesUnder(dir: string, pattern: RegExp, skip: RegExp): string[] {
@@ -109,15 +132,40 @@ export function iconSources(root: string): string[] {
   return [...app, ...kit.map((file) => readFileSync(file, 'utf8'))]
 }
 
+const ICON_MODULE = 'virtual:tramvela-icons'
+const REST_QUERY = '?rest-of-icons'
+
 export function iconSubset(root: string): Plugin {
+  let building = false
+  let cut: Set<string> | undefined
+  const cssPath = join(root, 'node_modules/vant/es/icon/index.css')
+  // The sources are read once per build: the cut and the rest must agree.
+  const cutNames = (css: string): Set<string> => (cut ??= usedIconNames(iconSources(root), new Set(iconCodepoints(css).keys())))
   return {
     name: 'tramvela-icon-subset',
-    apply: 'build',
     enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build'
+    },
+    buildStart() {
+      cut = undefined
+    },
+    resolveId(id) {
+      return id === ICON_MODULE ? '\0' + ICON_MODULE : null
+    },
+    load(id) {
+      if (id !== '\0' + ICON_MODULE) return null
+      if (!building) return 'export const CUT_ICON_NAMES = null\nexport const loadRestOfIcons = () => Promise.resolve()\n'
+      const names = [...cutNames(readFileSync(cssPath, 'utf8'))].sort()
+      return [
+        `export const CUT_ICON_NAMES = ${JSON.stringify(names)}`,
+        `export const loadRestOfIcons = () => import(${JSON.stringify(cssPath + REST_QUERY)}).then(() => undefined)`,
+      ].join('\n')
+    },
     async transform(code, id) {
-      if (!ICON_CSS.test(id.split('?')[0])) return null
-      const names = usedIconNames(iconSources(root), new Set(iconCodepoints(code).keys()))
-      return { code: await subsetIconCss(code, names), map: null }
+      if (!building || !ICON_CSS.test(id.split('?')[0])) return null
+      if (id.endsWith(REST_QUERY)) return { code: restOfIconsCss(code, cutNames(code)), map: null }
+      return { code: await subsetIconCss(code, cutNames(code)), map: null }
     },
   }
 }

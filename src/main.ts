@@ -1,11 +1,12 @@
-// Program entry: language, globals, edition and environment, then the app is mounted and launched.
+// Program entry: what the phone shell keeps, language, globals, edition and environment, then the
+// app is mounted and launched.
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia, appStore } from './store'
-import { definePages, getSystemInfoSync, installDebugHandle, launchApp, mirrorTopPageInHash, noteStartPage, on } from './platform'
+import { definePages, getSystemInfoSync, installDebugHandle, launchApp, loadDeviceInfo, loadStorage, mirrorTopPageInHash, noteStartPage, on, whenIdle } from './platform'
 import { ENTRY_ROUTE, ROUTES, SUB_WINDOW_PAGES, TAB_LIST } from './routes'
 import { defineSubWindowPages } from './platform/subWindows'
-import { lookupText, setLocale } from './locale'
+import { lookupText, preloadLocales, setLocale } from './locale'
 import { chooseLocale } from './locale/choose'
 import { APP_VERSION } from './config/edition'
 import storage from './utils/storage'
@@ -17,38 +18,45 @@ import { isNativeShell } from './platform/adapters/native'
 import { registerDiagnostics } from './platform'
 import request from './utils/request'
 
-definePages(ROUTES, TAB_LIST.map((t) => t.route))
-defineSubWindowPages(SUB_WINDOW_PAGES)
-// The native shells have their own back button; the browser's back is the stack's back only in a browser.
-mirrorTopPageInHash({ browserBack: !isNativeShell() })
-installDebugHandle()
-registerDiagnostics('request', request)
+// On the phone shells the stored values and the phone's model are read from the shell before any
+// of the app runs; in a browser both are at hand at once.
+void Promise.all([loadStorage(), loadDeviceInfo()]).then(start)
 
-// The table of the language at start is fetched before the first page shows (the fallback is
-// in the entry); a later switch applies as soon as its table is in.
-const startLocale = setLocale(chooseLocale(storage.get('language'), APP_VERSION, getSystemInfoSync().language))
-on('languageChanged', (locale: string) => void setLocale(locale))
+function start(): void {
+  definePages(ROUTES, TAB_LIST.map((t) => t.route))
+  defineSubWindowPages(SUB_WINDOW_PAGES)
+  // The native shells have their own back button; the browser's back is the stack's back only in a browser.
+  mirrorTopPageInHash({ browserBack: !isNativeShell() })
+  installDebugHandle()
+  registerDiagnostics('request', request)
 
-const store = appStore()
-store.setAppVersion(APP_VERSION)
-store.updateDevicetype('app')
+  // The table of the language at start is fetched before the first page shows (the fallback
+  // beside the entry); the other tables follow once the first screen is idle, and the language
+  // page makes sure of its table before it announces a switch, so a switch applies at once.
+  const startLocale = setLocale(chooseLocale(storage.get('language'), APP_VERSION, getSystemInfoSync().language))
+  on('languageChanged', (locale: string) => void setLocale(locale))
 
-const app = createApp(App)
-app.use(pinia)
-app.component('CurrencyAmount', CurrencyAmount)
-Object.assign(app.config.globalProperties, {
-  $store: store,
-  $t: lookupText,
-  $yrouter: router,
-  $ossImageUrl: ossImageUrl,
-  $deviceType: 'app',
-})
+  const store = appStore()
+  store.setAppVersion(APP_VERSION)
+  store.updateDevicetype('app')
 
-installAppLifecycle()
+  const app = createApp(App)
+  app.use(pinia)
+  app.component('CurrencyAmount', CurrencyAmount)
+  Object.assign(app.config.globalProperties, {
+    $store: store,
+    $t: lookupText,
+    $yrouter: router,
+    $ossImageUrl: ossImageUrl,
+    $deviceType: 'app',
+  })
 
-// Every start opens the entry page; the page the address names follows through the sign-in guard.
-noteStartPage('/' + ENTRY_ROUTE)
-void startLocale.finally(() => {
-  app.mount('#app')
-  void launchApp('/' + ENTRY_ROUTE)
-})
+  installAppLifecycle()
+
+  // Every start opens the entry page; the page the address names follows through the sign-in guard.
+  noteStartPage('/' + ENTRY_ROUTE)
+  void startLocale.finally(() => {
+    app.mount('#app')
+    void launchApp('/' + ENTRY_ROUTE).then(() => whenIdle(() => void preloadLocales()))
+  })
+}

@@ -1,7 +1,7 @@
 // The column layout of the product waterfall: a weight estimate per card in layout units
 // (1/750 of the window width) and the placing of cards into two columns of about equal height.
 // Pure: the window width and the recorded picture sizes come in as arguments.
-import { placeOnLighter, type Columns } from './twoColumns'
+import { placeOnLighter, redistributeColumns, type Columns } from './twoColumns'
 
 export interface WaterfallProduct {
   id: string
@@ -68,4 +68,14 @@ export function distribute<T extends { id: string }>(current: Columns<T>, items:
     placeOnLighter(next, item, weightOf(item))
   }
   return next
+}
+
+/**
+ * Lays the whole list out afresh with one card per product: the list keeps a product that two
+ * pages both brought, but its card stands once, where its first copy falls.
+ */
+export function layoutAfresh<T extends { id: string }>(items: readonly T[], weightOf: WeightOf<T>): Columns<T> {
+  const cards = new Map<string, T>()
+  for (const item of items) if (!cards.has(item.id)) cards.set(item.id, item)
+  return redistributeColumns([...cards.values()], weightOf)
 }

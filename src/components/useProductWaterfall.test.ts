@@ -124,4 +124,20 @@ describe('useProductWaterfall', () => {
     expect(waterfall.columnLeft.value.map((p) => p.id)).toEqual(['p1', 'p3'])
     expect(waterfall.leftWeight.value).toBe(369 + 289)
   })
+  it('keeps one card per product when a later page repeats one and the first page is laid out again', async () => {
+    const { waterfall, calls } = setup()
+    void waterfall.loadData()
+    calls[0].resolve({ items: products(1, 10), totalCount: 30 })
+    await flushPromises()
+    waterfall.onLoadMore()
+    // The second page repeats p10 (the server's order moved while the member scrolled).
+    calls[1].resolve({ items: [...products(10, 1), ...products(11, 9)], totalCount: 30 })
+    await flushPromises()
+    expect(waterfall.list.value).toHaveLength(20)
+    // The first page's pictures resolve only now: the whole list is laid out again.
+    vi.advanceTimersByTime(1000)
+    const cards = [...waterfall.columnLeft.value, ...waterfall.columnRight.value].map((p) => p.id)
+    expect(cards).toHaveLength(19)
+    expect(new Set(cards).size).toBe(19)
+  })
 })

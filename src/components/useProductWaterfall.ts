@@ -8,8 +8,8 @@ import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import { getSystemInfoSync } from '@/platform'
 import type { PagedList, PageRequest } from '@/api/paging'
 import type { StoreProduct } from '@/api/storeProduct'
-import { distribute, estimateWeight, isImageShort, type PictureSize } from './ProductWaterfallLayout'
-import { redistributeColumns, type Columns } from './twoColumns'
+import { distribute, estimateWeight, isImageShort, layoutAfresh, type PictureSize } from './ProductWaterfallLayout'
+import type { Columns } from './twoColumns'
 
 export type WaterfallFetch = (query: PageRequest & { productName?: string }) => Promise<PagedList<StoreProduct>>
 export type LoadStatus = 'loadmore' | 'nomore'
@@ -115,7 +115,7 @@ export function useProductWaterfall(options: WaterfallOptions) {
       } else {
         const unresolved = items.filter((item) => !imageDimensions.has(item.id) && !errorMap.value[item.id]).map((item) => item.id)
         pendingKeys = unresolved.length > 0 ? new Set(unresolved) : null
-        applyColumns(redistributeColumns(items, weightOf))
+        applyColumns(layoutAfresh(items, weightOf))
       }
       void nextTick(() => {
         for (const item of items) if (!isResolved(item.id)) scheduleTimeout(item.id)
@@ -184,7 +184,7 @@ export function useProductWaterfall(options: WaterfallOptions) {
     pendingKeys.delete(id)
     if (pendingKeys.size > 0) return
     pendingKeys = null
-    applyColumns(redistributeColumns(list.value, weightOf))
+    applyColumns(layoutAfresh(list.value, weightOf))
   }
 
   function isShort(id: string): boolean {

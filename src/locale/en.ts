@@ -273,6 +273,7 @@ export default {
   'language.simplified': 'Simplified Chinese',
   'language.traditional': 'Traditional Chinese',
   'language.english': 'English',
+  'language.loadFailed': 'Could not load the language. Please check your network and try again.',
   'about.appName': 'Tramvela',
   'about.copyright': '©2026 Tramvela Travel Services Co., Ltd. All rights reserved.',
   'scan.title': 'Scan',

@@ -4,8 +4,8 @@ import { messageTables } from './tables'
 import { MESSAGE_KEYS } from './keyList'
 
 describe('message tables', () => {
-  it.each(Object.entries(messageTables))('%s holds exactly the 535 keys of the key list', (_locale, table) => {
-    expect(MESSAGE_KEYS).toHaveLength(535)
+  it.each(Object.entries(messageTables))('%s holds exactly the 536 keys of the key list', (_locale, table) => {
+    expect(MESSAGE_KEYS).toHaveLength(536)
     expect(Object.keys(table).sort()).toEqual([...MESSAGE_KEYS].sort())
   })
 
@@ -96,5 +96,40 @@ describe('loading the tables', () => {
     await Promise.all([first, second])
     expect(fresh.currentLocale()).toBe('zh-Hans')
   })
-})
 
+  it('has the kit speak the language in force, its Chinese default for the rest', async () => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    const { Locale: kit } = await import('vant')
+    const loosing = () => kit.messages().vanPullRefresh.loosing
+    await fresh.setLocale('en')
+    expect(loosing()).toBe('Loose to refresh...')
+    await fresh.setLocale('zh-Hant')
+    expect(loosing()).toBe('釋放即可刷新...')
+    await fresh.setLocale('fr')
+    expect(loosing()).toBe('释放即可刷新...')
+    await fresh.setLocale('en')
+    await fresh.setLocale('zh-Hans')
+    expect(loosing()).toBe('释放即可刷新...')
+  })
+
+  it('preloads every table it can, so that a later switch applies at once', async () => {
+    vi.resetModules()
+    vi.doMock('./zh-Hant', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      const fresh = await import('./index')
+      await fresh.preloadLocales()
+      expect(warn).toHaveBeenCalledTimes(1)
+      void fresh.setLocale('en')
+      expect(fresh.lookupText('common.cancel')).toBe('Cancel')
+      await expect(fresh.prepareLocale('zh-Hant')).rejects.toThrow()
+      void fresh.setLocale('zh-Hant')
+      expect(fresh.currentLocale()).toBe('en')
+    } finally {
+      vi.doUnmock('./zh-Hant')
+    }
+  })
+})

@@ -275,6 +275,7 @@ export const MESSAGE_KEYS: readonly string[] = [
   'language.simplified',
   'language.traditional',
   'language.english',
+  'language.loadFailed',
   'about.appName',
   'about.copyright',
   'scan.title',

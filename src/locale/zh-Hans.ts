@@ -273,6 +273,7 @@ export default {
   'language.simplified': '简体中文',
   'language.traditional': '繁体中文',
   'language.english': 'English',
+  'language.loadFailed': '语言包加载失败，请检查网络后重试',
   'about.appName': '途岚驿',
   'about.copyright': '©2026 途岚驿旅游服务有限公司 版权所有',
   'scan.title': '扫一扫',

@@ -273,6 +273,7 @@ export default {
   'language.simplified': '簡體中文',
   'language.traditional': '繁體中文',
   'language.english': 'English',
+  'language.loadFailed': '語言包載入失敗，請檢查網路後重試',
   'about.appName': '途岚驿',
   'about.copyright': '©2026 途嵐驛旅遊服務有限公司 版權所有',
   'scan.title': '掃一掃',

@@ -63,7 +63,7 @@ function mountStep(options: Partial<Options> & Pick<Options, 'variant'>) {
     options: {},
     rawQuery: '',
     isActive: true,
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] } as Record<string, Array<(arg?: unknown) => unknown>>,
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] } as Record<string, Array<(arg?: unknown) => unknown>>,
   }
   let step!: ReturnType<typeof useConsumptionPay>
   const Host = defineComponent({
@@ -244,15 +244,21 @@ describe('the variants', () => {
     expect(api.executePay).not.toHaveBeenCalled()
   })
 
+  const wechatFailure = (errMsg: string) => Object.assign(new Error(errMsg), { errMsg })
   it.each([
-    ['a launcher refusal', new PayLaunchError('无法拉起支付宝')],
-    ['a WeChat Pay failure', Object.assign(new Error('requestPayment:fail cancel'), { errMsg: 'requestPayment:fail cancel' })],
-  ])('the cart adds no toast to %s', async (_name, failure) => {
+    ['cart', 'a launcher refusal', new PayLaunchError('无法拉起支付宝'), []],
+    ['cart', 'a WeChat Pay cancel', wechatFailure('requestPayment:fail cancel'), []],
+    ['cart', 'a WeChat Pay failure', wechatFailure('requestPayment:fail 签名错误'), [{ title: '支付失败，请重试', icon: 'none' }]],
+    ['ticket', 'a WeChat Pay failure', wechatFailure('requestPayment:fail 签名错误'), []],
+    ['scan', 'a WeChat Pay failure', wechatFailure('requestPayment:fail 签名错误'), []],
+  ] as const)('the %s page after %s shows only its own texts', async (variant, _name, failure, toasts) => {
     api.cart.mockResolvedValue(external)
+    api.ticket.mockResolvedValue(external)
+    api.pay.mockResolvedValue(external)
     api.executePay.mockRejectedValue(failure)
-    const { step } = mountStep({ variant: 'cart' })
+    const { step } = mountStep({ variant })
     await payWithWechat(step)
-    expect(api.toasts).toEqual([])
+    expect(api.toasts).toEqual(toasts)
     expect(api.status).not.toHaveBeenCalled()
   })
 

@@ -75,6 +75,15 @@ const cents = (amount: unknown): number => Math.round((Number(amount) || 0) * 10
 
 const textOf = (text: StepText): string => (text.key ? lookupText(text.key, undefined, text.text) : text.text)
 
+const CART_PAY_FAILED = '支付失败，请重试'
+
+/** A failure WeChat Pay reported itself (the launcher passes it on as is), a cancel excepted. */
+function isWechatPayFailure(failure: unknown): boolean {
+  if (isPayToastShown(failure)) return false
+  const errMsg = (failure as { errMsg?: unknown } | null)?.errMsg
+  return typeof errMsg === 'string' && !errMsg.toLowerCase().includes('cancel')
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : ''
 }
@@ -302,7 +311,12 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
 
   function report(error: unknown, external: boolean): void {
     console.warn('[pay] payment failed', error)
-    if (error instanceof LaunchFailure || isPayToastShown(error) || variant.errors === 'silent') return
+    if (error instanceof LaunchFailure) {
+      // WeChat Pay's own failure (not a cancel) gets the cart's text after the launcher's toast.
+      if (variant.errors === 'cart' && isWechatPayFailure(error.cause)) void showToast({ title: CART_PAY_FAILED, icon: 'none' })
+      return
+    }
+    if (isPayToastShown(error) || variant.errors === 'silent') return
     if (variant.errors === 'booking') {
       if (error instanceof RequestError) {
         if (!external && !atStore() && error.msg.includes('余额不足') && variant.insufficientBalanceText) void offerRecharge(variant.insufficientBalanceText)
@@ -316,7 +330,7 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
     // The cart: its toast on the external path only.
     if (!external || shownByRequestLayer(error)) return
     const msg = error instanceof RequestError ? error.msg : ''
-    void showToast({ title: msg || errorText(error) || '支付失败，请重试', icon: 'none' })
+    void showToast({ title: msg || errorText(error) || CART_PAY_FAILED, icon: 'none' })
   }
 
   async function offerRecharge(content: string): Promise<void> {

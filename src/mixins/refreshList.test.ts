@@ -52,7 +52,7 @@ function pageWith(options: RefreshListOptions<Item>) {
     route: 'pages/post/index',
     options: {},
     rawQuery: '',
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] },
     isActive: true,
   }
   let list!: RefreshList<Item>

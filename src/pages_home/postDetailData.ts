@@ -4,6 +4,8 @@ import type { Post, PostProduct } from '@/api/posts'
 export const TAKEN_DOWN = 6
 export const DEFAULT_AVATAR = '/static/home/default_avatar.png'
 export const HERO_START = 450
+/** Scrolled further than this (px), the top bar casts its shadow. */
+export const TOP_BAR_SHADOW_AFTER = 10
 
 /** Pictures of the swiper: only the cover for a cover-only post. */
 export function postMedia(post: Post): string[] {

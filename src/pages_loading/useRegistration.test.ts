@@ -24,7 +24,7 @@ const { appStore } = await import('@/store')
 const FORM = { phone: '+8613700137000', code: '123456', password: 'secret1', confirmPassword: 'secret1' }
 
 function mountPage() {
-  const page = { hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] } } as unknown as PageContext
+  const page = { hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] } } as unknown as PageContext
   let registration!: ReturnType<typeof useRegistration>
   const Page = defineComponent({
     setup() {

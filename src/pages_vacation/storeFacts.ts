@@ -16,7 +16,9 @@ export function useStoreFacts(storeInfo: Readonly<Ref<StoreInfo | null>>) {
   const map = useMapNavigation(() => address.value)
 
   function callStore(): void {
-    if (contactPhone.value) void makePhoneCall(contactPhone.value)
+    if (!contactPhone.value) return
+    // The detail pages say nothing when the call cannot be started.
+    makePhoneCall(contactPhone.value).catch((error: unknown) => console.warn('[storeFacts] the call could not be started', error))
   }
 
   return { address, hoursText, storeRating, contactPhone, callStore, openMapNavigation: map.openMapNavigation }

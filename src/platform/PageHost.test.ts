@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { h, nextTick, ref, type Component } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import PageStackView from './PageStackView.vue'
-import { onPullDownRefresh, onShow } from './lifecycle'
+import { onPageScroll, onPullDownRefresh, onShow } from './lifecycle'
 import { definePages, navigateBack, navigateTo, reLaunch, resetPageStack } from './pageStack'
 
 const Plain: Component = { setup: () => () => h('div', 'plain') }
@@ -60,5 +60,23 @@ describe('page host', () => {
     await navigateTo('/other')
     await navigateBack()
     expect(shown).toEqual(['page', 'panel', 'page'])
+  })
+  it('tells the page how far it has been scrolled, and only the page that scrolled', async () => {
+    const seen: Array<[string, number]> = []
+    const listening = (name: string): Component => ({
+      setup() {
+        onPageScroll(({ scrollTop }) => seen.push([name, scrollTop]))
+        return () => h('div', { style: 'height: 3000px' }, name)
+      },
+    })
+    pages({ first: listening('first'), second: listening('second') })
+    const view = mount(PageStackView, { attachTo: document.body })
+    await reLaunch('/first')
+    await navigateTo('/second')
+    await nextTick()
+    const host = view.find('.page-host[data-active="true"]').element as HTMLElement
+    host.scrollTop = 24
+    host.dispatchEvent(new Event('scroll'))
+    expect(seen).toEqual([['second', 24]])
   })
 })

@@ -55,3 +55,12 @@ export async function launchApp(firstUrl: string, options: Record<string, unknow
   listenToBackButton()
   await reLaunch(firstUrl)
 }
+
+/**
+ * Runs `fn` once the page has nothing more pressing to do (the first screen drawn and its calls
+ * made), and at the latest `timeout` ms from now.
+ */
+export function whenIdle(fn: () => void, timeout = 3000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout })
+  else setTimeout(fn, 300)
+}

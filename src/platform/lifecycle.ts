@@ -29,6 +29,8 @@ export const onUnload = (fn: () => void): void => register('unload', fn)
 /** Declaring it turns the page's pull-down refresh on; call stopPullDownRefresh when done. */
 export const onPullDownRefresh = (fn: () => void): void => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => void): void => register('reachBottom', fn)
+/** Runs on every scroll of the page, with how far its content has been scrolled, in px. */
+export const onPageScroll = (fn: (event: { scrollTop: number }) => void): void => register('pageScroll', fn)
 /** Return true to keep the page: the back action is then the page's own business. */
 export const onBackPress = (fn: (event: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void =>
   register('backPress', fn)

@@ -3,7 +3,7 @@ import type { InjectionKey } from 'vue'
 
 export type PageQuery = Record<string, string>
 
-export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
+export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress'
 
 export interface PageInstance {
   /** Unique per opened page, never reused. */

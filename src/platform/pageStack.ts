@@ -149,7 +149,7 @@ async function createPage(url: string): Promise<LivePage> {
     rawQuery,
     component: markRaw(component),
     isTab: isTabRoute(route),
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] },
     get isActive(): boolean {
       return stackState.foreground && topPage()?.id === page.id
     },

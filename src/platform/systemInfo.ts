@@ -1,5 +1,9 @@
-// What the app knows of the device it runs on.
+// What the app knows of the device it runs on. On the phone shells the model and the system
+// come from the shell (`@capacitor/device`, read once before the app starts); in a browser they
+// are a guess from the user agent.
+import { Device } from '@capacitor/device'
 import { WITH_STANDINS } from './buildFlags'
+import { isNativeShell, shellPlatform } from './adapters/native'
 
 export interface SafeAreaInsets {
   top: number
@@ -29,6 +33,23 @@ let override: Partial<SystemInfo> = {}
 /** Lets a test (or a native shell) pin what the device reports. */
 export function setSystemInfoOverride(values: Partial<SystemInfo>): void {
   override = { ...override, ...values }
+}
+
+/** The phone's model and system as the shell reported them. */
+let shellDevice: Pick<SystemInfo, 'platform' | 'model'> | null = null
+
+/** Reads the phone's model and system on a shell; run once before the app starts. */
+export async function loadDeviceInfo(): Promise<void> {
+  if (!isNativeShell()) return
+  const system = (name: string) => (name === 'ios' ? 'ios' : 'android')
+  try {
+    const info = await Device.getInfo()
+    shellDevice = { platform: system(info.platform), model: info.model ?? '' }
+  } catch (error) {
+    // No model rather than a guess: the sign-in bodies then say "Unknown".
+    shellDevice = { platform: system(shellPlatform()), model: '' }
+    console.warn('[systemInfo] the phone did not tell its model', error)
+  }
 }
 
 let measuredInsets: SafeAreaInsets | null = null
@@ -77,5 +98,5 @@ export function getSystemInfoSync(): SystemInfo {
   const insets = safeAreaFromCss()
   base.safeAreaInsets = insets
   base.statusBarHeight = insets.top
-  return { ...base, ...fromWindow(), ...override }
+  return { ...base, ...shellDevice, ...fromWindow(), ...override }
 }

@@ -25,6 +25,8 @@ export const useAppStore = defineStore('app', {
     userInfo: storage.get<UserInfo | null>('userInfo') as UserInfo | null | '',
     isAuthorizationPage: false,
     isAuthorization: false,
+    /** True from a sign-out's start to its relaunch: the session is ending, nothing binds to it. */
+    signingOut: false,
     /** The run-time environment: "app" in the phone app. */
     deviceType: null as string | null,
     statusBarHeight: 0,
@@ -79,6 +81,10 @@ export const useAppStore = defineStore('app', {
 
     updateAuthorization(value: boolean): void {
       this.isAuthorization = value
+    },
+
+    updateSigningOut(value: boolean): void {
+      this.signingOut = value
     },
 
     updateDevicetype(type: string): void {

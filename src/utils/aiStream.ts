@@ -1,6 +1,9 @@
 // The HTTP request of a reply stream: a plain GET asking for server-sent events, read chunk by
 // chunk as it arrives. It carries no user-id header and is never retried. Whatever the request
 // reports after `abort` (a late chunk, its end, the failure the abort causes) is not passed on.
+// It goes through the platform's streaming transport, the web view's own fetch also on the
+// phone shells: native HTTP would hand the reply over only once it is complete.
+import { streamFetch } from '@/platform/http'
 
 export interface StreamRequestHandlers {
   onChunk(chunk: Uint8Array): void
@@ -44,7 +47,7 @@ export function openStreamRequest(url: string, handlers: StreamRequestHandlers, 
 
   void (async () => {
     try {
-      const response = await fetch(url, {
+      const response = await streamFetch(url, {
         method: 'GET',
         headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
         signal: controller.signal,

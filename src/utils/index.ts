@@ -230,10 +230,11 @@ export function parseRoute(route: string, query: Record<string, string> = {}): R
   return { path: '/' + route.replace(/^\//, ''), query: { ...query } }
 }
 
-export async function copyClipboard(text: string): Promise<void> {
+/** Copies the text and toasts "复制成功", or the caller's own text (e.g. in the member's language). */
+export async function copyClipboard(text: string, toast = '复制成功'): Promise<void> {
   try {
     await writeClipboard(text)
-    void showToast({ title: '复制成功', icon: 'success', duration: 2000 })
+    void showToast({ title: toast, icon: 'success', duration: 2000 })
   } catch {
     // No message when the clipboard refuses.
   }

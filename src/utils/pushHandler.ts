@@ -7,6 +7,7 @@
 import { getSystemInfoSync } from '@/platform'
 import { onPushMessage, requestPushClientId, type PushMessage } from '@/platform/adapters/push'
 import { bindPushDevice, unbindPushDevice, type PushBindRequest } from '@/api/push'
+import { appStore } from '@/store'
 import storage from './storage'
 import { isAppPagePath } from './pagePath'
 
@@ -53,7 +54,13 @@ let cachedClientId = ''
 let checks: Promise<void> = Promise.resolve()
 let stopListening: (() => void) | null = null
 
+/**
+ * The token the binding checks work for; none while a sign-out is under way. A token refresh
+ * on the way out (the server sign-out met a refused access token) brings a check, and a bind
+ * sent then would reach the server after the sign-out ended the session it names.
+ */
 function storedToken(): string {
+  if (appStore().signingOut) return ''
   return String(storage.get<string>(TOKEN_KEY) || '')
 }
 

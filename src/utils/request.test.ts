@@ -5,7 +5,24 @@ import request, { http, setLoginFailureHandler, type RequestError } from './requ
 import storage from './storage'
 import { appStore } from '@/store'
 
-type Reply = { status: number; data?: unknown } | 'network' | 'timeout'
+/**
+ * What the fake server does: answer with a JSON body, answer with a raw body (null: none), fail
+ * to connect, time out before answering, or answer a body whose head arrives and whose rest
+ * stalls ('stall') or is cut by the connection ('cut').
+ */
+type Reply = { status: number; data?: unknown } | { status: number; raw: string | null } | 'network' | 'timeout' | 'stall' | 'cut'
+
+function headOnly(signal: AbortSignal | null | undefined, cut: boolean): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(stream) {
+      stream.enqueue(new TextEncoder().encode('{"orderNo":'))
+      // An abort ends the body as the browser's fetch does.
+      signal?.addEventListener('abort', () => stream.error(signal.reason))
+      if (cut) setTimeout(() => stream.error(new TypeError('terminated')), 0)
+    },
+  })
+  return new Response(body, { status: 200 })
+}
 
 /** A call as the server saw it: path under the base address, query, headers and JSON body. */
 interface Sent {
@@ -33,6 +50,8 @@ function serve(handler: Handler): void {
     const reply = await handler(config)
     if (reply === 'network') throw new TypeError('Failed to fetch')
     if (reply === 'timeout') throw new DOMException('signal timed out', 'TimeoutError')
+    if (reply === 'stall' || reply === 'cut') return headOnly(init.signal, reply === 'cut')
+    if ('raw' in reply) return new Response(reply.raw, { status: reply.status })
     return new Response(reply.data === undefined ? '' : JSON.stringify(reply.data), { status: reply.status })
   }
 }
@@ -96,6 +115,45 @@ describe('request layer', () => {
     expect(error.msg).toBe('请求失败，请稍后重试')
     expect(error.toLogin).toBe(false)
     expect(error.raw).toBeDefined()
+  })
+
+  it.each([
+    ['an empty 200', { status: 200, raw: '' }],
+    ['a 204', { status: 204, raw: null }],
+  ] as const)('resolves %s with an empty record', async (_case, reply) => {
+    serve(() => reply)
+    expect(await request.post('/mobile/member/logout', {})).toEqual({})
+    expect(feedbackState.toast).toBeNull()
+  })
+
+  it.each([
+    ['a portal page', '<!DOCTYPE html><html><body>请先登录 Wi-Fi</body></html>'],
+    ['unreadable text', '{"orderNo":"C2026'],
+  ])('takes a 200 whose body is %s for a failure, shown once and a write never resent', async (_case, raw) => {
+    serve(() => ({ status: 200, raw }))
+    const error = await caught(request.post('/mobile/consumption/confirm-pay', { amount: 50 }))
+    expect(error).toMatchObject({ msg: '请求失败，请稍后重试', toLogin: false })
+    expect(feedbackState.toast?.title).toBe('请求失败，请稍后重试')
+    expect(sent).toHaveLength(1)
+    expect(JSON.stringify(error)).not.toContain('Wi-Fi')
+  })
+
+  // A read is tried three times in all, each attempt waiting out its time-out.
+  it.each([
+    ['a 200 whose body is a portal page', { status: 200, raw: '<html>portal</html>' }, { msg: '请求失败，请稍后重试', toast: '请求失败，请稍后重试' }],
+    ['a body that stalls past the time-out', 'stall', { msg: '请求失败，请稍后重试', toast: '请求失败，请稍后重试' }],
+    ['a body cut by the connection', 'cut', { msg: '网络异常', toast: '网络异常，请检查网络' }],
+  ] as const)('retries a read that got %s, then shows it as a failure', async (_case, reply, shown) => {
+    vi.useFakeTimers()
+    serve(() => reply)
+    let settled = false
+    const outcome = caught(request.get('/mobile/consumption/orders')).finally(() => (settled = true))
+    // Up to the end and no further, so that the last toast is still on screen.
+    for (let waited = 0; !settled && waited <= 3 * 30000 + 3000; waited += 500) await vi.advanceTimersByTimeAsync(500)
+    const error = await outcome
+    expect(sent).toHaveLength(3)
+    expect(error).toMatchObject({ msg: shown.msg, toLogin: false })
+    expect(feedbackState.toast?.title).toBe(shown.toast)
   })
 
   it.each([

@@ -1,5 +1,6 @@
 // The one road to the operator's REST server: bearer header, retries of reads that got no
 // answer, one token refresh shared by every call that met a 401, and the failure shown once.
+// An answer is the server's only when its body is JSON or empty; an empty one reads as {}.
 import { API_URL } from '@/config/env'
 import { showModal, showToast } from '@/platform'
 import { appStore } from '@/store'
@@ -42,7 +43,8 @@ export function shownByRequestLayer(error: unknown): boolean {
  */
 function redactedRecord(record: RequestRecord): RequestRecord {
   const { Authorization: _bearer, ...headers } = record.headers ?? {}
-  return { ...record, headers, data: undefined }
+  const { replayBody: _replayBody, ...rest } = record
+  return { ...rest, headers, data: undefined }
 }
 
 function withoutSecrets(failure: RequestFailure): RequestFailure {
@@ -65,6 +67,11 @@ export interface RequestOptions {
    * with the expired sign-in handling.
    */
   quiet?: boolean
+  /**
+   * The body anew for the replay after a token refresh, from what is stored then. The server
+   * sign-out names the refresh token, which the refresh that renewed the access token replaced.
+   */
+  replayBody?: () => unknown
   header?: Record<string, string>
   headers?: Record<string, string>
   [setting: string]: unknown
@@ -175,6 +182,7 @@ async function onFailure(failure: RequestFailure): Promise<Answer> {
     if (record?.__isReplay) throw signInNeeded()
     if (await refreshAccessToken()) {
       record.headers = { ...record.headers, Authorization: 'Bearer ' + storage.get<string>('login_status') }
+      if (typeof record.replayBody === 'function') record.data = record.replayBody()
       record.__isReplay = true
       return http.request(record)
     }
@@ -191,7 +199,18 @@ async function onFailure(failure: RequestFailure): Promise<Answer> {
   throw new RequestError({ msg, toLogin: false, raw: failure })
 }
 
-http.interceptors.response.use((answer) => answer, onFailure)
+/**
+ * A 2xx whose body is not JSON came from something between the app and the server (a captive
+ * portal's sign-in page, a broken proxy): the server's answer never arrived, so it is handled
+ * as a failure without an answer. Its text is not kept; it may be a whole page.
+ */
+function onAnswer(answer: Answer): Answer | Promise<Answer> {
+  if (!answer.notJson) return answer
+  console.warn(`[request] ${describeCall(answer.request)} answered ${answer.status} with a body that is not JSON`)
+  return onFailure(new RequestFailure('Answer is not JSON', answer.request))
+}
+
+http.interceptors.response.use(onAnswer, onFailure)
 
 async function call<T>(method: 'get' | 'post' | 'put' | 'delete', url: string, data: unknown, options: RequestOptions = {}): Promise<T> {
   const { login, header, headers, ...settings } = { login: true, ...options }

@@ -42,11 +42,48 @@ describe('fetch transport', () => {
   })
 
   it.each([
-    ['{"a":1}', { a: 1 }],
-    ['plain words', 'plain words'],
-    ['', ''],
-  ])('reads the answer %j as %j', async (body, data) => {
-    expect((await client(answering(body)).request('/x')).data).toEqual(data)
+    ['{"a":1}', { a: 1 }, undefined],
+    ['"again"', 'again', undefined],
+    ['<html><body>Sign in to the Wi-Fi</body></html>', '<html><body>Sign in to the Wi-Fi</body></html>', true],
+    ['plain words', 'plain words', true],
+    ['', undefined, undefined],
+    [' \n', undefined, undefined],
+  ])('reads the answer %j as %j (not JSON: %s)', async (body, data, notJson) => {
+    const answer = await client(answering(body)).request('/x')
+    expect(answer.data).toEqual(data)
+    expect(answer.notJson).toBe(notJson)
+  })
+
+  it('reads a 204 as an answer without a body', async () => {
+    const answer = await client(async () => new Response(null, { status: 204 })).request('/x')
+    expect(answer).toMatchObject({ status: 204, data: undefined })
+  })
+
+  // The head of a body arrives, then the rest stalls or the connection ends; an abort ends the
+  // body as the browser's fetch does.
+  const cutBody =
+    (end: 'stall' | 'drop'): Fetcher =>
+    async (_url, init) =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(stream) {
+            stream.enqueue(new TextEncoder().encode('{"a":'))
+            init.signal?.addEventListener('abort', () => stream.error(init.signal?.reason))
+            if (end === 'drop') setTimeout(() => stream.error(new TypeError('terminated')), 10)
+          },
+        }),
+        { status: 200 },
+      )
+
+  it.each([
+    ['stalls past the time-out', cutBody('stall'), 'timeout of 50ms exceeded'],
+    ['is cut by the connection', cutBody('drop'), 'Network Error'],
+  ])('fails without an answer when the body %s', async (_case, fetcher, message) => {
+    const failure = await failureOf(client(fetcher, 50).request('/x'))
+    expect(failure).toBeInstanceOf(RequestFailure)
+    expect(failure.message).toBe(message)
+    expect(failure.status).toBeUndefined()
+    expect(failure.response).toBeUndefined()
   })
 
   it('rejects an answer outside 2xx with its status and body, and the call record to send again', async () => {

@@ -1,8 +1,10 @@
-// A small HTTP client over the browser's `fetch` with the shape the request layer and the AI
+// A small HTTP client over the platform's transport with the shape the request layer and the AI
 // client need: settings on `config`, answer/failure interceptors, and re-sending a failed
 // call's record. A read's data travels as the query, a write's as a JSON body; an answer
 // outside 2xx, no connection ("Error: Network Error") and a time-out all reject with a
-// `RequestFailure`.
+// `RequestFailure`. The time-out covers the body too: an answer is only had once its body is,
+// so a body that stalls past it is the time-out and one the connection cuts is "Network Error".
+import { requestFetch, untilAborted } from '@/platform/http'
 
 export type Method = 'get' | 'post' | 'put' | 'delete' | 'head' | 'patch'
 
@@ -24,8 +26,11 @@ export interface RequestRecord {
 
 export interface Answer<T = unknown> {
   status: number
+  /** The parsed body; undefined when the body is empty. */
   data: T
   msg?: string
+  /** Set when the body does not read as JSON; `data` then holds its text. */
+  notJson?: boolean
   request: RequestRecord
 }
 
@@ -51,7 +56,7 @@ type RequestHook = (record: RequestRecord) => RequestRecord
 type AnswerHook = (answer: Answer) => Answer | Promise<Answer>
 type FailureHook = (failure: RequestFailure) => unknown
 
-/** The transport: `fetch` itself, or a fake of it in tests. */
+/** The transport: the platform's request transport, or a fake of it in tests. */
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>
 
 const READS = ['get', 'delete', 'head']
@@ -82,14 +87,13 @@ function joinUrl(base: string, url: string): string {
   return base.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '')
 }
 
-/** The body as JSON when it reads as JSON, else its text ("" for none). */
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text()
-  if (!text) return ''
+/** The body as JSON; nothing for an empty one; its text, marked, when it is not JSON. */
+function parseBody(text: string): { data: unknown; notJson?: boolean } {
+  if (!text.trim()) return { data: undefined }
   try {
-    return JSON.parse(text)
+    return { data: JSON.parse(text) }
   } catch {
-    return text
+    return { data: text, notJson: true }
   }
 }
 
@@ -100,7 +104,7 @@ function isTimeout(error: unknown): boolean {
 export class RequestClient {
   config: { baseURL: string; timeout: number } = { baseURL: '', timeout: 0 }
 
-  /** The transport under the client; tests put a fake here. Undefined: the browser's own `fetch`. */
+  /** The transport under the client; tests put a fake here. Undefined: the platform's (`requestFetch`). */
   fetcher: Fetcher | undefined
 
   private requestHooks: RequestHook[] = []
@@ -165,9 +169,15 @@ export class RequestClient {
     // A timer of our own rather than AbortSignal.timeout(): it is cleared as soon as the call
     // settles, and test clocks can move it.
     const timer = timeout > 0 ? setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), timeout) : undefined
-    const fetcher: Fetcher = this.fetcher ?? ((input, init) => globalThis.fetch(input, init))
+    const fetcher: Fetcher = this.fetcher ?? requestFetch
+    // Without an answer, or with one whose body did not come whole: no status either way.
+    const noAnswer = (error: unknown) =>
+      isTimeout(error) || (controller.signal.aborted && isTimeout(controller.signal.reason))
+        ? new RequestFailure(`timeout of ${timeout}ms exceeded`, record)
+        : new RequestFailure('Network Error', record)
     try {
       let response: Response
+      let text: string
       try {
         response = await fetcher(target, {
           method: verb,
@@ -175,15 +185,17 @@ export class RequestClient {
           body: isRead ? undefined : JSON.stringify(data ?? {}),
           signal: controller.signal,
         })
+        // The body too may never come whole: the time-out or the connection ends it first.
+        text = await untilAborted(response.text(), controller.signal)
       } catch (error) {
-        if (isTimeout(error) || (controller.signal.aborted && isTimeout(controller.signal.reason))) {
-          throw new RequestFailure(`timeout of ${timeout}ms exceeded`, record)
-        }
-        // fetch rejects only when no answer came at all.
-        throw new RequestFailure('Network Error', record)
+        throw noAnswer(error)
       }
-      const body = await readBody(response).catch(() => '')
-      if (response.status >= 200 && response.status < 300) return { status: response.status, data: body, request: record }
+      const { data: body, notJson } = parseBody(text)
+      if (response.status >= 200 && response.status < 300) {
+        const answer: Answer = { status: response.status, data: body, request: record }
+        if (notJson) answer.notJson = true
+        return answer
+      }
       throw new RequestFailure(`Request failed with status code ${response.status}`, record, { status: response.status, data: body })
     } finally {
       if (timer !== undefined) clearTimeout(timer)

@@ -48,7 +48,7 @@ describe('signOut', () => {
   it('signs out on the server with the refresh token, unbinds push while the token is stored, then clears and relaunches', async () => {
     signedIn('rt-1')
     await signOut()
-    expect(api.getLogout).toHaveBeenCalledWith({ refreshToken: 'rt-1', device: expect.any(String) }, { quiet: true })
+    expect(api.getLogout).toHaveBeenCalledWith({ refreshToken: 'rt-1', device: expect.any(String) }, { replayBody: expect.any(Function) })
     expect(calls).toEqual(['logout request', 'unbind', 'relaunch /pages_loading/login'])
     expect(tokenAtUnbind.value).toBe('at-1')
     const store = appStore()

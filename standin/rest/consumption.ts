@@ -98,7 +98,12 @@ export function orderView(state: State, order: OrderRecord) {
   }
 }
 
-/** A paid top-up as it appears among the member's orders. */
+/**
+ * A paid top-up as it appears among the member's orders. A top-up is not refunded through a
+ * refund application (the balance goes back by a withdrawal), so it carries no refund state at
+ * all: the order list offers no refund action for it, and no member fills in a refund that
+ * would be refused.
+ */
 export function rechargeAsOrder(member: MemberRecord, recharge: RechargeRecord, now: number) {
   const view = rechargeView(recharge, now)
   return {
@@ -122,7 +127,6 @@ export function rechargeAsOrder(member: MemberRecord, recharge: RechargeRecord, 
     paymentTime: recharge.paidTime,
     status: recharge.paymentStatus === 1 ? 'completed' : recharge.paymentStatus === 2 ? 'cancelled' : 'pending',
     statusText: view.paymentStatusName,
-    refundStatus: 0,
     memberNo: member.memberNo,
     userName: member.userName,
     phone: member.phone,

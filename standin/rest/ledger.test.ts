@@ -158,3 +158,19 @@ describe('control of refund applications', () => {
     expect((await api('GET', `/mobile/consumption/${order.id}/refund-application`)).body).toMatchObject({ status: 2, auditRemark: '菜品已食用', refundStatusName: '已拒绝' })
   })
 })
+
+describe('the member\'s orders', () => {
+  it('lists as refundable (paid, refund state 0) only orders whose refund application is taken', async () => {
+    const { body } = await api<{ items: Array<Record<string, unknown>> }>('GET', '/mobile/consumption/records?skipCount=0&maxResultCount=500&keyword=')
+    const topUps = body.items.filter((o) => o.payScene === 5)
+    expect(topUps.length).toBeGreaterThan(0)
+    for (const topUp of topUps) expect(topUp).not.toHaveProperty('refundStatus')
+    expect((await api('GET', `/mobile/consumption/detail/${topUps[0].id}`)).body).not.toHaveProperty('refundStatus')
+    const refundable = body.items.filter((o) => o.paymentStatus === 1 && o.refundStatus === 0 && ![2, 5, 6].includes(Number(o.refundApplicationStatus)))
+    expect(refundable.length).toBeGreaterThan(0)
+    for (const order of refundable) {
+      const { status } = await api('POST', `/mobile/consumption/${order.id}/apply-refund`, { refundAmount: order.actualAmount, refundReasonType: 5, refundReason: '不想要了', remark: '不想要了' })
+      expect([order.orderNo, status]).toEqual([order.orderNo, 200])
+    }
+  })
+})

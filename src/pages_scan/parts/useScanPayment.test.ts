@@ -47,7 +47,7 @@ function mountPage(options: Record<string, string> = { currency: 'CNY', storeId:
     options,
     rawQuery: '',
     isActive: true,
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] } as Record<string, Array<(arg?: unknown) => unknown>>,
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] } as Record<string, Array<(arg?: unknown) => unknown>>,
   }
   let scan!: Scan
   mount(

@@ -13,7 +13,7 @@ export function runInPage<T>(setup: () => T, route = 'pages_user/test') {
     route,
     options: {},
     rawQuery: '',
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] },
     isActive: true,
   }
   let result!: T

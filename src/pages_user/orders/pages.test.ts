@@ -163,6 +163,37 @@ describe('refund progress', () => {
     run.unload()
   })
 
+  it.each([
+    [3, 'ok', '已退款', 'done'],
+    [2, 'fail', '退款失败', 'fail'],
+    [6, 'fail', '退款失败', 'fail'],
+    [0, 'pending', '审核中', 'pending'],
+  ])('with state %d and a failed application call, the order state shows and the next show asks again', async (code, tone, title, dot) => {
+    api.getConsumptionDetail.mockResolvedValue(order({ refundApplicationStatus: code, refundApplicationStatusName: code === 3 ? '已退款' : undefined }))
+    api.getRefundApplication.mockRejectedValueOnce(new Error('busy'))
+    const run = runInPage(useRefundProgress)
+    run.load({ id: 'o1' })
+    run.show()
+    await flush()
+    expect(run.page.header.value).toMatchObject({ tone, title })
+    expect(run.page.steps.value?.[1].dot).toBe(dot)
+    expect(api.getRefundApplication).toHaveBeenCalledTimes(1)
+
+    api.getRefundApplication.mockResolvedValue(application({ auditRemark: '已超过退款时限' }))
+    run.hide()
+    run.show()
+    await flush()
+    expect(api.getRefundApplication).toHaveBeenCalledTimes(2)
+    expect(api.getConsumptionDetail).toHaveBeenCalledTimes(1)
+    expect(run.page.facts.value.refundAmount).toBe('54.00')
+    if (code === 2) expect(run.page.reason.value?.text).toBe('已超过退款时限')
+    run.hide()
+    run.show()
+    await flush()
+    expect(api.getRefundApplication).toHaveBeenCalledTimes(2)
+    run.unload()
+  })
+
   it('reloads every 15 s while open, skips a tick while a load is on its way, and stops once done', async () => {
     api.getConsumptionDetail.mockResolvedValue(order({ refundApplicationStatus: 0 }))
     api.getRefundApplication.mockResolvedValue(application())

@@ -5,6 +5,7 @@ import { onLoad, onUnload } from '@/platform'
 import { getConsumptionDetail, type ConsumptionOrder, type OrderItem } from '@/api/consumption'
 import { levelDiscountOf, lineTarget } from '@/api/consumptionReaders'
 import { copyClipboard, router } from '@/utils'
+import { lookupText } from '@/locale'
 import { mergeOrderLines, parseOrderLines, roomFees, stayOf, type OrderLine } from './orderLines'
 import { codeOf, firstAmount } from './orderStatus'
 
@@ -57,7 +58,7 @@ export function useConsumptionDetail() {
   }
 
   function copyOrderNo(): Promise<void> {
-    return copyClipboard(String(dataForm.value.orderNo ?? ''))
+    return copyClipboard(String(dataForm.value.orderNo ?? ''), lookupText('common.copied'))
   }
 
   onLoad((query) => {

@@ -1,6 +1,8 @@
 // Where the refund of one order stands: the order first, then its application, reloaded every
 // 15 s while the page shows and the application is still open. Ticks do not overlap: one is
-// skipped while a load is on its way, and nothing answered after unload is applied.
+// skipped while a load is on its way, and nothing answered after unload is applied. The order's
+// own state is shown once the application call has ended, answered or not; an application that
+// could not be had is asked for again on the next show.
 import { computed, ref } from 'vue'
 import { onHide, onLoad, onShow, onUnload } from '@/platform'
 import { getConsumptionDetail, getRefundApplication, type ConsumptionOrder, type RefundApplication } from '@/api/consumption'
@@ -9,7 +11,10 @@ import { flowSteps, isOpenState, neutralHeader, reasonBox, refundFacts, refundHe
 
 export const STATUS_POLL_MS = 15_000
 
-/** What the header may claim: nothing before both records have loaded once, or after a failed first load. */
+/**
+ * What the header may claim: nothing while the order and its application are first on their way,
+ * nor after the order failed to load; the order's state once its application call has ended.
+ */
 export type ProgressLoad = 'idle' | 'loading' | 'loaded' | 'failed'
 
 export function useRefundProgress() {
@@ -19,6 +24,8 @@ export function useRefundProgress() {
   const orderLoaded = ref(false)
   const load = ref<ProgressLoad>('idle')
   let inFlight = false
+  /** The last application call failed: the next show asks again. */
+  let applicationMissing = false
   let alive = true
   let timer: ReturnType<typeof setInterval> | undefined
 
@@ -63,11 +70,24 @@ export function useRefundProgress() {
       const application = await getRefundApplication(id)
       if (!alive) return
       refundApp.value = application ?? {}
-      load.value = 'loaded'
+      applicationMissing = false
     } catch (error) {
-      // Shown by the request layer; the application's values stay as they were.
+      // Shown by the request layer; the application's values stay as they were, and the
+      // order's own state is shown meanwhile.
       console.warn('[refundProgress] application load failed', error)
-      if (alive && load.value !== 'loaded') load.value = 'failed'
+      applicationMissing = true
+    }
+    if (alive) load.value = 'loaded'
+  }
+
+  /** On show: the application that could not be had last time is asked for again. */
+  async function retryApplication(): Promise<void> {
+    if (inFlight || !applicationMissing || !orderLoaded.value || !orderId.value) return
+    inFlight = true
+    try {
+      await getRefundApplicationInfo(orderId.value)
+    } finally {
+      inFlight = false
     }
   }
 
@@ -90,7 +110,10 @@ export function useRefundProgress() {
     orderId.value = query.id ?? ''
     if (orderId.value) void getDetail(orderId.value)
   })
-  onShow(startStatusPolling)
+  onShow(() => {
+    startStatusPolling()
+    void retryApplication()
+  })
   onHide(stopStatusPolling)
   onUnload(() => {
     alive = false

@@ -11,7 +11,7 @@ export function openPage<T>(route: string, query: Record<string, string>, use: (
     route,
     options: query,
     rawQuery: '',
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] },
     isActive: true,
   }
   let page!: T

@@ -55,7 +55,7 @@ function openPage(query: Record<string, string>) {
     route: 'pages_vacation/settlement',
     options: query,
     rawQuery: '',
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] },
     isActive: true,
   }
   let page!: ReturnType<typeof useSettlement>

@@ -1,18 +1,30 @@
 // The phone's dialer. It is handed a number and opens the call screen; what the member does
-// there is not reported back. The browser build records each number and opens a "tel:" link,
-// which the system hands to its telephone app where there is one.
+// there is not reported back. A call that cannot even be started (no number to dial, the system
+// refusing the "tel:" link) rejects with a `DialError`; each caller decides what to say.
+// The browser build records each number and opens a "tel:" link, which the system hands to its
+// telephone app where there is one; a test may make the next dial fail (`dialerStandin.failNext()`).
 import { registerStandin } from '../debug'
 import { WITH_STANDINS } from '../buildFlags'
+import { ServiceError } from '../serviceError'
+
+/** A call that could not be started, with the dialer's own text. */
+export class DialError extends ServiceError {
+  constructor(reason: string) {
+    super('makePhoneCall:fail ' + reason, 'DialError')
+  }
+}
 
 const state = {
   numbers: [] as string[],
   /** Off in tests that only read the recorded numbers. */
   openLinks: true,
+  /** Reasons with which the next dials fail, oldest first. */
+  failures: [] as string[],
 }
 
-function openTelLink(phoneNumber: string): void {
+function openTelLink(digits: string): void {
   const link = document.createElement('a')
-  link.href = 'tel:' + phoneNumber.replace(/[^\d+#*,;]/g, '')
+  link.href = 'tel:' + digits
   link.style.display = 'none'
   document.body.appendChild(link)
   try {
@@ -22,17 +34,21 @@ function openTelLink(phoneNumber: string): void {
   }
 }
 
-/** Hands the number to the dialer; never rejects (a cancelled or impossible call says nothing). */
+/** Hands the number to the dialer; rejects with a `DialError` when the call cannot be started. */
 export async function makePhoneCall(phoneNumber: string): Promise<void> {
   if (WITH_STANDINS) {
     state.numbers.push(phoneNumber)
     await Promise.resolve()
-    if (!state.openLinks) return
+    const failure = state.failures.shift()
+    if (failure !== undefined) throw new DialError(failure)
   }
+  const digits = phoneNumber.replace(/[^\d+#*,;]/g, '')
+  if (!/\d/.test(digits)) throw new DialError('no number')
+  if (WITH_STANDINS && !state.openLinks) return
   try {
-    openTelLink(phoneNumber)
+    openTelLink(digits)
   } catch (error) {
-    console.warn('[dialer] the call could not be started', error)
+    throw Object.assign(new DialError(error instanceof Error ? error.message : 'not available'), { cause: error })
   }
 }
 
@@ -46,9 +62,14 @@ export const dialerStandin = {
   setOpenLinks(open: boolean): void {
     state.openLinks = open
   },
+  /** The next dial fails with this reason (after its number is recorded). */
+  failNext(reason = 'not available'): void {
+    state.failures.push(reason)
+  },
   reset(): void {
     state.numbers = []
     state.openLinks = true
+    state.failures = []
   },
 }
 

@@ -1,10 +1,13 @@
 // Multipart upload of one file with text form fields, as a browser form would send it. It
 // reports the answer's status code and body, or a failure with its error text when no answer
-// came. The browser build sends the form for real (the e2e suite posts it to the stand-in
-// bucket); a test can instead set the next outcome and read the uploads that were made.
+// came. The form goes through the platform's request transport (native HTTP on the phone
+// shells, so the bucket needs no origin rule for them). The browser build sends the form for
+// real (the e2e suite posts it to the stand-in bucket); a test can instead set the next outcome
+// and read the uploads that were made.
 import { registerStandin } from '../debug'
 import { WITH_STANDINS } from '../buildFlags'
 import { ServiceError } from '../serviceError'
+import { requestFetch } from '../http'
 
 export interface UploadFileOptions {
   url: string
@@ -67,7 +70,7 @@ async function send(options: UploadFileOptions): Promise<UploadAnswer> {
   form.append(options.fileField, options.file, options.fileName)
   let response: Response
   try {
-    response = await fetch(options.url, { method: 'POST', body: form })
+    response = await requestFetch(options.url, { method: 'POST', body: form })
   } catch (error) {
     throw new UploadFileError(error instanceof Error ? error.message : '')
   }

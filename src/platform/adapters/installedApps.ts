@@ -1,10 +1,12 @@
 // Whether another app is installed on the phone: by its package name on Android and its URL
-// scheme on iOS. On a phone shell the native plugin "TramvelaInstalledApps" answers; the browser
+// scheme on iOS. On a phone shell the app launcher plugin answers (`AppLauncher.canOpenUrl`; the
+// shell's manifest and Info.plist must declare the apps it asks about); the browser
 // build runs on the stand-in below, where every app counts as installed unless a test says
 // otherwise (`installedAppsStandin.setInstalled(id, false)`, `.failNext(text)`, also reachable as
 // `__tramvela.standins.installedApps`).
+import { AppLauncher } from '@capacitor/app-launcher'
 import { registerStandin } from '../debug'
-import { nativeSeam, WITH_STANDINS, isNativeShell } from './native'
+import { callPlugin, isNativeShell, shellPlatform, WITH_STANDINS } from './native'
 
 export interface AppIdentity {
   /** Android package name, e.g. "com.tencent.mm". */
@@ -15,12 +17,6 @@ export interface AppIdentity {
 
 export const WECHAT_APP: AppIdentity = { androidPackage: 'com.tencent.mm', iosScheme: 'weixin://' }
 
-interface InstalledAppsPlugin {
-  isInstalled(options: AppIdentity): Promise<{ installed: boolean }>
-}
-
-const nativeApps = nativeSeam<InstalledAppsPlugin>('TramvelaInstalledApps', '应用检测')
-
 const state = {
   missing: new Set<string>(),
   failure: null as string | null,
@@ -29,7 +25,10 @@ const state = {
 
 /** True when the app is installed; the check itself may throw. */
 export async function isAppInstalled(app: AppIdentity): Promise<boolean> {
-  if (!WITH_STANDINS || isNativeShell()) return (await nativeApps.call((plugin) => plugin.isInstalled(app))).installed
+  if (!WITH_STANDINS || isNativeShell()) {
+    const url = shellPlatform() === 'ios' ? app.iosScheme : app.androidPackage
+    return (await callPlugin('AppLauncher', '应用检测', () => AppLauncher.canOpenUrl({ url }))).value
+  }
   state.calls.push({ ...app })
   await Promise.resolve()
   const failure = state.failure

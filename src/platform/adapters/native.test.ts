@@ -17,7 +17,16 @@ const plugins = vi.hoisted(() => {
     Share: { share: vi.fn(async () => ({})) },
     Clipboard: { write: vi.fn(async () => undefined) },
     Browser: { open: vi.fn(async () => undefined) },
-    AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) },
+    AppLauncher: {
+      openUrl: vi.fn(async () => ({ completed: true })),
+      canOpenUrl: vi.fn(async ({ url }: { url: string }) => ({ value: url === 'com.tencent.mm' || url === 'weixin://' })),
+    },
+    BarcodeScanner: {
+      requestPermissions: vi.fn(async () => ({ camera: 'granted' })),
+      isGoogleBarcodeScannerModuleAvailable: vi.fn(async () => ({ available: true })),
+      installGoogleBarcodeScannerModule: vi.fn(async () => undefined),
+      scan: vi.fn(async (_options: { formats: string[] }) => ({ barcodes: [{ rawValue: 'TVPAY-NB-0001', format: 'QR_CODE' }] })),
+    },
     Filesystem: { downloadFile: vi.fn(async () => ({ path: '/docs/poster.png' })) },
     SignInWithApple: {
       authorize: vi.fn(async () => ({
@@ -67,6 +76,10 @@ vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugins.Filesystem, Direct
 vi.mock('@capacitor-community/apple-sign-in', () => ({ SignInWithApple: plugins.SignInWithApple }))
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: plugins.Keyboard }))
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugins.PushNotifications }))
+vi.mock('@capacitor-mlkit/barcode-scanning', async (importActual) => ({
+  BarcodeFormat: (await importActual<typeof import('@capacitor-mlkit/barcode-scanning')>()).BarcodeFormat,
+  BarcodeScanner: plugins.BarcodeScanner,
+}))
 
 const { NativeUnavailableError } = await import('./native')
 const push = await import('./push')
@@ -79,9 +92,10 @@ const { authorizeWechat, wechatAuthStandin } = await import('./wechatAuth')
 const { requestWechatPay, wechatPayStandin } = await import('./wechatPay')
 const { getShareServices, wechatMiniProgramStandin } = await import('./wechatMiniProgram')
 const { scanCode, scannerStandin } = await import('./scanner')
+const { isAppInstalled, installedAppsStandin, WECHAT_APP } = await import('./installedApps')
 const keyboard = await import('./keyboard')
 
-const ALL_PUBLISHED = ['Share', 'Clipboard', 'Browser', 'AppLauncher', 'Filesystem', 'SignInWithApple', 'PushNotifications', 'Keyboard']
+const ALL_PUBLISHED = ['Share', 'Clipboard', 'Browser', 'AppLauncher', 'Filesystem', 'SignInWithApple', 'PushNotifications', 'Keyboard', 'BarcodeScanner']
 
 beforeEach(() => {
   bridge.plugins = new Set(ALL_PUBLISHED)
@@ -201,14 +215,45 @@ describe('phone services on a native shell', () => {
     expect(wechatMiniProgramStandin.launches).toEqual([])
   })
 
-  it('scans with the shell plugin, a close being a cancel, and says "not available" without it', async () => {
-    await expect(scanCode()).rejects.toMatchObject({ name: 'NativeUnavailableError', errMsg: '扫码: not available' })
-    bridge.plugins.add('TramvelaScanner')
-    bridge.seams.TramvelaScanner = { scan: async () => ({ text: 'TVPAY-NB-0001', format: 'qrCode' }) }
-    expect(await scanCode()).toEqual({ result: 'TVPAY-NB-0001', scanType: 'qrCode' })
-    bridge.seams.TramvelaScanner = { scan: async () => ({ cancelled: true }) }
-    await expect(scanCode()).rejects.toMatchObject({ name: 'ScanError', cancelled: true })
+  it('scans bar and QR codes with the ML Kit scanner once the camera is allowed', async () => {
+    expect(await scanCode({ scanType: ['barCode', 'qrCode'] })).toEqual({ result: 'TVPAY-NB-0001', scanType: 'qrCode' })
+    expect(plugins.BarcodeScanner.requestPermissions).toHaveBeenCalled()
+    expect(plugins.BarcodeScanner.scan.mock.calls[0][0].formats).toEqual(expect.arrayContaining(['QR_CODE', 'CODE_128', 'EAN_13']))
+    plugins.BarcodeScanner.scan.mockResolvedValueOnce({ barcodes: [{ rawValue: '6901234567892', format: 'EAN_13' }] })
+    expect(await scanCode({ scanType: ['barCode'] })).toEqual({ result: '6901234567892', scanType: 'barCode' })
+    expect(plugins.BarcodeScanner.scan.mock.calls[1][0].formats).not.toContain('QR_CODE')
     expect(scannerStandin.calls).toEqual([])
+  })
+
+  it.each([
+    ['a refused camera fails the scan', () => plugins.BarcodeScanner.requestPermissions.mockResolvedValueOnce({ camera: 'denied' }), { cancelled: false, errMsg: 'scanCode:fail camera permission denied' }],
+    ['a closed scanner cancels it', () => plugins.BarcodeScanner.scan.mockRejectedValueOnce(new Error('scan canceled.')), { cancelled: true }],
+    ['a scanner error fails it', () => plugins.BarcodeScanner.scan.mockRejectedValueOnce(new Error('camera busy')), { cancelled: false, errMsg: 'scanCode:fail camera busy' }],
+  ])('%s', async (_name, arrange, expected) => {
+    arrange()
+    await expect(scanCode()).rejects.toMatchObject({ name: 'ScanError', ...expected })
+  })
+
+  it('on Android fetches a missing scanner module and fails this scan; without the plugin says "not available"', async () => {
+    bridge.platform = 'android'
+    plugins.BarcodeScanner.isGoogleBarcodeScannerModuleAvailable.mockResolvedValueOnce({ available: false })
+    const scansBefore = plugins.BarcodeScanner.scan.mock.calls.length
+    await expect(scanCode()).rejects.toMatchObject({ name: 'ScanError', cancelled: false })
+    expect(plugins.BarcodeScanner.installGoogleBarcodeScannerModule).toHaveBeenCalled()
+    expect(plugins.BarcodeScanner.scan.mock.calls).toHaveLength(scansBefore)
+    bridge.plugins.delete('BarcodeScanner')
+    await expect(scanCode()).rejects.toMatchObject({ name: 'NativeUnavailableError', errMsg: '扫码: not available' })
+  })
+
+  it('asks the app launcher whether WeChat is installed: by package on Android, by scheme on iOS', async () => {
+    expect(await isAppInstalled(WECHAT_APP)).toBe(true)
+    bridge.platform = 'android'
+    expect(await isAppInstalled(WECHAT_APP)).toBe(true)
+    expect(await isAppInstalled({ androidPackage: 'com.eg.android.AlipayGphone', iosScheme: 'alipays://' })).toBe(false)
+    expect(plugins.AppLauncher.canOpenUrl.mock.calls.map(([options]) => options.url)).toEqual(['weixin://', 'com.tencent.mm', 'com.eg.android.AlipayGphone'])
+    bridge.plugins.delete('AppLauncher')
+    await expect(isAppInstalled(WECHAT_APP)).rejects.toBeInstanceOf(NativeUnavailableError)
+    expect(installedAppsStandin.calls).toEqual([])
   })
 
   it("follows the keyboard's height with the keyboard plugin and hides it", async () => {

@@ -1,12 +1,15 @@
-// The camera scanner for bar codes and QR codes. On a phone shell the native plugin
-// "TramvelaScanner" opens the camera; a shell built without it fails with a clear "not
-// available" error. The browser build runs on the stand-in below: a test queues the next
-// outcome (`scannerStandin.scanNext(text)`, `.cancelNext()`, `.failNext(text)`, also reachable
-// as `__tramvela.standins.scanner`); with nothing queued a sheet opens where a person types a
-// code or picks one of the sample store codes.
+// The camera scanner for bar codes and QR codes. On a phone shell the ML Kit scanner
+// (`@capacitor-mlkit/barcode-scanning`) opens its own camera screen once the camera permission
+// is granted; a refused permission fails the scan, a closed screen cancels it, and a shell built
+// without the plugin fails with a clear "not available" error. The browser build runs on the
+// stand-in below: a test queues the next outcome (`scannerStandin.scanNext(text)`,
+// `.cancelNext()`, `.failNext(text)`, also reachable as `__tramvela.standins.scanner`); with
+// nothing queued a sheet opens where a person types a code or picks one of the sample store
+// codes.
+import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { registerStandin } from '../debug'
 import { ServiceError } from '../serviceError'
-import { isNativeShell, nativeSeam, WITH_STANDINS } from './native'
+import { callPlugin, isNativeShell, NativeUnavailableError, shellPlatform, WITH_STANDINS } from './native'
 
 export type ScanKind = 'barCode' | 'qrCode'
 
@@ -34,11 +37,19 @@ export class ScanError extends ServiceError {
   }
 }
 
-interface ScannerPlugin {
-  scan(options: { formats: ScanKind[]; onlyFromCamera: boolean }): Promise<{ cancelled?: boolean; text?: string; format?: ScanKind }>
+const SERVICE = '扫码'
+
+/** The formats the scanner looks for, by kind. */
+const FORMATS: Record<ScanKind, BarcodeFormat[]> = {
+  qrCode: [BarcodeFormat.QrCode],
+  barCode: [
+    BarcodeFormat.Codabar, BarcodeFormat.Code39, BarcodeFormat.Code93, BarcodeFormat.Code128,
+    BarcodeFormat.Ean8, BarcodeFormat.Ean13, BarcodeFormat.Itf, BarcodeFormat.UpcA, BarcodeFormat.UpcE,
+  ],
 }
 
-const nativeScanner = nativeSeam<ScannerPlugin>('TramvelaScanner', '扫码')
+/** The plugin's text for a scanner screen the member closed. */
+const PLUGIN_CANCELLED = 'scan canceled.'
 
 type Outcome = { kind: 'result'; text: string; scanType: ScanKind } | { kind: 'cancel' } | { kind: 'fail'; message: string }
 
@@ -50,17 +61,40 @@ const state = {
   calls: [] as ScanOptions[],
 }
 
+/** A failure of the scanner as a `ScanError`; a plugin method the shell lacks is left for `callPlugin` to name. */
+function scanFailure(error: unknown): unknown {
+  if (error instanceof ScanError || error instanceof NativeUnavailableError) return error
+  if ((error as { code?: unknown } | null)?.code === 'UNIMPLEMENTED') return error
+  const message = error instanceof Error ? error.message : String(error)
+  return new ScanError(message === PLUGIN_CANCELLED ? SCAN_CANCELLED : 'scanCode:fail ' + message)
+}
+
+// `onlyFromCamera` asks nothing more of the scanner: its screen reads only from the camera.
 async function scanNative(options: ScanOptions): Promise<ScanResult> {
-  const answer = await nativeScanner.call((plugin) =>
-    plugin.scan({ formats: options.scanType ?? ['barCode', 'qrCode'], onlyFromCamera: options.onlyFromCamera ?? true }),
-  )
-  if (answer.cancelled || !answer.text) throw new ScanError(SCAN_CANCELLED)
-  return { result: answer.text, scanType: answer.format ?? 'qrCode' }
+  const formats = (options.scanType ?? ['barCode', 'qrCode']).flatMap((kind) => FORMATS[kind])
+  return callPlugin('BarcodeScanner', SERVICE, async () => {
+    try {
+      const { camera } = await BarcodeScanner.requestPermissions()
+      if (camera !== 'granted' && camera !== 'limited') throw new ScanError('scanCode:fail camera permission ' + camera)
+      // Android scans with the Google code scanner module, which a phone may still have to fetch.
+      if (shellPlatform() === 'android' && !(await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()).available) {
+        void BarcodeScanner.installGoogleBarcodeScannerModule().catch((error: unknown) =>
+          console.warn('[scanner] the scanner module did not install', error),
+        )
+        throw new ScanError('scanCode:fail the scanner is being installed')
+      }
+      const [first] = (await BarcodeScanner.scan({ formats })).barcodes
+      if (!first?.rawValue) throw new ScanError(SCAN_CANCELLED)
+      return { result: first.rawValue, scanType: first.format === BarcodeFormat.QrCode ? 'qrCode' : 'barCode' }
+    } catch (error) {
+      throw scanFailure(error)
+    }
+  })
 }
 
 /**
- * Reads one code with the camera; rejects with a `ScanError` (`cancelled` when closed), or with
- * `NativeUnavailableError` on a shell built without the scanner.
+ * Reads one code with the camera; rejects with a `ScanError` (`cancelled` when closed; a refused
+ * camera is a failure), or with `NativeUnavailableError` on a shell built without the scanner.
  */
 export async function scanCode(options: ScanOptions = {}): Promise<ScanResult> {
   if (WITH_STANDINS && !isNativeShell()) return standinScan(options)

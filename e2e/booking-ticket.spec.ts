@@ -75,6 +75,24 @@ test.describe('ticket booking', () => {
     await expect.poll(() => app.topRoute()).toBe('pages/vacation/index')
   })
 
+  test('opened with a stale price in its query, shows and books at the product\'s own price', async ({ app, page }) => {
+    await app.signIn()
+    setBalance(app, 1000)
+    const product = app.standin.state.products.find((p) => p.id === productId(GUIDED_TICKET))!
+    await openAboveTwo(app, '/pages_vacation/ticketBooking', { ...productQuery(app, GUIDED_TICKET), currentPrice: '0.01' })
+    const view = active(page)
+    await expect(view.getByTestId('pay-details-total')).toContainText(`¥${product.currentPrice.toFixed(2)}`)
+    const shown = await view.getByTestId('bar-amount').innerText()
+    await view.getByTestId('guest-name').locator('input').fill('林小岚')
+    await view.getByTestId('guest-phone').locator('input').fill('13800138000')
+    await page.screenshot({ path: '/tmp/shots/ticket-stale-price.png' })
+    await view.getByTestId('bar-button').click()
+    await expect(toast(page)).toContainText('预订成功')
+    const order = app.standin.state.orders.at(-1)!
+    expect(`¥${Number(order.actualAmount).toFixed(2)}`).toBe(shown)
+    expect(app.requests('/mobile/consumption/preview').at(-1)!.body).toMatchObject({ totalAmount: product.currentPrice })
+  })
+
   test('keeps the number of tickets between 1 and 10', async ({ app, page }) => {
     await app.signIn()
     await openAboveTwo(app, '/pages_vacation/ticketBooking', productQuery(app, GUIDED_TICKET))

@@ -84,7 +84,7 @@ test.describe('comment panel', () => {
     })
     const field = panel(page).locator('input')
     await expect(field).toBeFocused()
-    await expect(panel(page).getByRole('button', { name: 'send' })).toBeVisible()
+    await expect(panel(page).getByRole('button', { name: '发送' })).toBeVisible()
     await field.fill('去大理')
     await field.press('Enter')
     await expect(panel(page)).not.toHaveClass(/sub-window--shown/)

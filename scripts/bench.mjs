@@ -203,6 +203,7 @@ async function main() {
     console.log(`  entry JS ≤ 60 KB gzip: ${entryApp.toFixed(1)} KB ${entryApp <= 60 ? 'met' : 'missed'}`)
     console.log(`  ≤ 3 sequential levels: ${signedOut.deepest} / ${signedIn.deepest} ${Math.max(signedOut.deepest, signedIn.deepest) <= 3 ? 'met' : 'missed'}`)
     console.log(`  performance ≥ 98: ${app.score} ${app.score >= 98 ? 'met' : 'missed'}`)
+    await (await import('./bench/accessibility.mjs')).printAccessibility({ appUrl, standinUrl: `http://127.0.0.1:${PORTS.standin}`, chromium: CHROMIUM })
   } finally {
     for (const server of servers) server.close()
     standin.kill('SIGTERM')

@@ -1,5 +1,6 @@
 // The control API of the stand-in, for tests: reset, request log, injected failures,
-// delays, dropped connections and expired tokens. Its paths live under "/__control".
+// delays, dropped connections (before the server acts, or after it acted: the answer is lost)
+// and expired tokens. Its paths live under "/__control".
 import type { Hono, MiddlewareHandler } from 'hono'
 import type { StandinEnv } from './http'
 import { advanceRefund, completePayment, payRecharge, receiveAtStore, type FlipOutcome } from './rest/ledger'
@@ -16,12 +17,18 @@ export interface LoggedRequest {
 }
 
 export interface Rule {
-  kind: 'fail' | 'delay' | 'drop'
+  /**
+   * "drop": the connection goes before the call is handled (a browser may resend once on a reused
+   * connection: give `times` 2 or more); "lose": the call is handled, its answer breaks off.
+   */
+  kind: 'fail' | 'delay' | 'drop' | 'lose'
   method?: string
   /** Exact path under the server ("/api/mobile/member"), or a prefix ending in "*". */
   path: string
   status?: number
   body?: unknown
+  /** A failure answered as this HTML page instead of a JSON body (a captive portal, a proxy's page). */
+  html?: string
   ms?: number
   /** How many matching calls the rule applies to; absent = until reset (the HTTP routes default to 1). */
   times?: number
@@ -81,13 +88,26 @@ export function controlMiddleware(controls: Controls): MiddlewareHandler<Standin
     const failure = take(controls, 'fail', method, path)
     if (failure) {
       const status = failure.status ?? 500
+      if (failure.html !== undefined) return c.html(failure.html, status as 500)
       if (failure.body === null) return new Response(null, { status })
       return c.json(failure.body ?? { error: { message: '服务器繁忙，请稍后再试' } }, status as 500)
     }
     const delay = take(controls, 'delay', method, path)
     if (delay?.ms) await new Promise((resolve) => setTimeout(resolve, delay.ms))
-    return next()
+    const lose = take(controls, 'lose', method, path)
+    await next()
+    if (lose) loseAnswer(c.env.incoming.socket)
   }
+}
+
+/**
+ * The call was handled; its answer breaks off after the headers. A browser resends a call whose
+ * reused connection closed before any answer came (so a plain close would make it twice); once
+ * headers came, it gives up and the caller meets a network failure.
+ */
+function loseAnswer(socket: { write(chunk: string): boolean; destroy(): void }): void {
+  socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"result":')
+  setTimeout(() => socket.destroy(), 20)
 }
 
 export interface ControlHooks {
@@ -117,7 +137,7 @@ export function controlRoutes(app: Hono<StandinEnv>, controls: Controls, hooks: 
     controls.log.length = 0
     return c.json({ ok: true })
   })
-  for (const kind of ['fail', 'delay', 'drop'] as const) {
+  for (const kind of ['fail', 'delay', 'drop', 'lose'] as const) {
     app.post(`/__control/${kind}`, async (c) => {
       const rule = (await c.req.json()) as Omit<Rule, 'kind'>
       controls.rules.push({ times: 1, ...rule, kind })

@@ -27,9 +27,56 @@ export function unwrapResult<T>(answer: T | { result?: T } | null | undefined): 
   return (answer ?? undefined) as T | undefined
 }
 
+/**
+ * What a settled create answer names as made: the order number, the first of several order
+ * numbers, the order id or the payment number, bare or under `result`; "" when it names none
+ * (an empty or unreadable answer), which the pay step must not take for a payment.
+ */
+export function madeReferenceOf(answer: unknown): string {
+  const record = unwrapResult(answer as Record<string, unknown> | null)
+  if (!isRecord(record)) return ''
+  const orderNos = Array.isArray(record.orderNos) ? record.orderNos : []
+  for (const value of [record.orderNo, orderNos[0], record.orderId, record.paymentNo]) {
+    if ((typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))) return String(value)
+  }
+  return ''
+}
+
+/** The scan payment an earlier attempt made: store, amount and moment it was sent. */
+export interface ScanAttempt {
+  storeId: string
+  totalAmount: number
+  /** When the attempt was sent, in milliseconds since the epoch (the phone's clock). */
+  at: number
+}
+
+/** How far the server's clock may lie behind the phone's when an attempt is matched to an order. */
+export const ATTEMPT_CLOCK_MARGIN_MS = 10 * 60_000
+
+/**
+ * The paid scan payment among the member's newest orders that an attempt whose answer was
+ * lost made: same store, same amount, a scan payment (`payScene` 3), paid, made no earlier
+ * than the margin before the attempt. Undefined when there is none.
+ */
+export function scanPaymentOf(orders: ConsumptionOrder[], attempt: ScanAttempt): ConsumptionOrder | undefined {
+  return orders.find((order) => {
+    if (order.storeId !== attempt.storeId || Number(order.payScene) !== 3 || Number(order.paymentStatus) !== 1) return false
+    if (toCents(order.totalAmount) !== toCents(attempt.totalAmount)) return false
+    const made = Date.parse(String(order.creationTime ?? ''))
+    return Number.isFinite(made) && made >= attempt.at - ATTEMPT_CLOCK_MARGIN_MS
+  })
+}
+
 /** The payment id of an external payment; without one the payment cannot go on. */
 export function paymentOrderIdOf(result: PayOrderResult | null | undefined): string {
   const id = result?.paymentOrderId
+  if (id === undefined || id === null || String(id) === '') throw new Error('支付参数缺失')
+  return String(id)
+}
+
+/** The id of a new top-up order; an answer without one cannot be paid and fails as "支付参数缺失". */
+export function rechargeOrderIdOf(order: RechargeOrder | null | undefined): string {
+  const id = isRecord(order) ? order.id : undefined
   if (id === undefined || id === null || String(id) === '') throw new Error('支付参数缺失')
   return String(id)
 }

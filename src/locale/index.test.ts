@@ -4,8 +4,8 @@ import { messageTables } from './tables'
 import { MESSAGE_KEYS } from './keyList'
 
 describe('message tables', () => {
-  it.each(Object.entries(messageTables))('%s holds exactly the 536 keys of the key list', (_locale, table) => {
-    expect(MESSAGE_KEYS).toHaveLength(536)
+  it.each(Object.entries(messageTables))('%s holds exactly the 566 keys of the key list', (_locale, table) => {
+    expect(MESSAGE_KEYS).toHaveLength(566)
     expect(Object.keys(table).sort()).toEqual([...MESSAGE_KEYS].sort())
   })
 

@@ -12,6 +12,7 @@ const api = vi.hoisted(() => ({
   cart: vi.fn(),
   pay: vi.fn(),
   confirm: vi.fn(),
+  records: vi.fn(),
   executePay: vi.fn(),
   toasts: [] as Array<{ title: string; icon?: string }>,
   modals: [] as Array<{ title?: string; content?: string }>,
@@ -27,6 +28,7 @@ vi.mock('@/api/consumption', async (original) => ({
   paymentPreview: api.preview,
   paymentPay: api.pay,
   paymentConfirm: api.confirm,
+  getConsumptionRecords: api.records,
 }))
 vi.mock('@/api/ticketBooking', () => ({ createTicketBooking: api.ticket }))
 vi.mock('@/api/cart', () => ({ checkoutCart: api.cart }))
@@ -49,7 +51,7 @@ vi.mock('@/platform', async (original) => ({
 
 const { useConsumptionPay } = await import('./consumptionPay')
 const { PAGE_CONTEXT } = await import('@/platform/pageContext')
-const { RequestError } = await import('@/utils/request')
+const { RequestError, RequestFailure } = await import('@/utils/request')
 const { PayLaunchError } = await import('@/libs/pay')
 const { appStore } = await import('@/store')
 
@@ -90,7 +92,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   appStore().updateDevicetype('app')
   localStorage.clear()
-  for (const fn of [api.status, api.channels, api.preview, api.ticket, api.hotel, api.cart, api.pay, api.confirm, api.executePay, api.go, api.push]) fn.mockReset()
+  for (const fn of [api.status, api.channels, api.preview, api.ticket, api.hotel, api.cart, api.pay, api.confirm, api.records, api.executePay, api.go, api.push]) fn.mockReset()
   api.channels.mockResolvedValue([{ code: 'WECHAT', name: '微信支付' }])
   api.executePay.mockResolvedValue({ errMsg: 'requestPayment:ok' })
   api.toasts.length = 0
@@ -281,7 +283,7 @@ describe('the variants', () => {
 
   it('the cart balance checkout sends no method or terminal', async () => {
     api.preview.mockResolvedValue({ actualPay: 80, accountBalance: 100 })
-    api.cart.mockResolvedValue({ paid: true })
+    api.cart.mockResolvedValue({ orderNos: ['C1'], paid: true })
     const { step } = mountStep({ variant: 'cart', fields: () => ({ groups: [{ storeId: 's1' }] }), previewRequest: () => ({ storeId: 's1', totalAmount: 80, currency: 'CNY', pointsAmount: 0 }) })
     expect(step.needsRecharge.value).toBe(true)
     await step.fetchPreview()
@@ -363,5 +365,92 @@ describe('the page success learns the method paid with', () => {
     expect(localStorage.getItem(SCAN_KEY)).toBeNull()
     if (method) expect(onSuccess).toHaveBeenCalledWith({ paid, paymentMethod: method })
     else expect(onSuccess).not.toHaveBeenCalled()
+  })
+})
+
+const noAnswer = () => new RequestError({ msg: '网络异常', toLogin: false })
+const unknownModal = { title: '结果未知', content: '未收到本次付款的结果，款项可能已付出。请先到订单列表查看，以免重复付款' }
+
+describe('a settled payment is celebrated only when its answer names what it made', () => {
+  const cartFields = { fields: () => ({ groups: [{ storeId: 's1' }] }), previewRequest: () => ({ storeId: 's1', totalAmount: 80, currency: 'CNY', pointsAmount: 0 }) }
+  it.each([
+    ['scan', 'confirm', { result: { orderNo: 'B1' } }, true],
+    ['scan', 'confirm', {}, false],
+    ['scan', 'confirm', { result: {} }, false],
+    ['ticket', 'ticket', { orderNo: 'N1', paid: true }, true],
+    ['ticket', 'ticket', { orderId: 'o-1' }, true],
+    ['ticket', 'ticket', {}, false],
+    ['reservation', 'hotel', { paid: true }, false],
+    ['cart', 'cart', { orderNos: ['C1'], paid: true }, true],
+    ['cart', 'cart', { orderNos: [], paid: true }, false],
+  ] as const)('%s (%s) answered %j: celebrated %s', async (variant, call, answer, celebrated) => {
+    api.preview.mockResolvedValue({ actualPay: 80, accountBalance: 100 })
+    api[call].mockResolvedValue(answer)
+    const onSuccess = vi.fn()
+    const { step } = mountStep({ variant, onSuccess, ...(variant === 'cart' ? cartFields : {}) })
+    if (variant === 'cart') await step.fetchPreview()
+    await step.submit()
+    await vi.advanceTimersByTimeAsync(0)
+    const success = api.toasts.filter((t) => t.icon === 'success').length + onSuccess.mock.calls.length
+    expect(success).toBe(celebrated ? 1 : 0)
+    expect(api.modals).toEqual(celebrated ? [] : [unknownModal])
+    expect(step.phase.value).toBe(celebrated ? 'paid' : 'idle')
+    if (!celebrated) expect(api.push).toHaveBeenCalledWith('/pages_user/consumptionRecords')
+  })
+
+  it('a booking whose answer named nothing is sent again under the same key', async () => {
+    api.ticket.mockResolvedValueOnce({}).mockResolvedValueOnce({ orderNo: 'N1' })
+    const { step } = mountStep({ variant: 'ticket' })
+    await step.submit()
+    await step.submit()
+    expect(api.ticket).toHaveBeenCalledTimes(2)
+    expect(api.ticket.mock.calls[1][0].idempotencyKey).toBe(api.ticket.mock.calls[0][0].idempotencyKey)
+    expect(api.toasts).toEqual([{ title: '预订成功', icon: 'success' }])
+  })
+})
+
+describe('a scan payment from the balance whose answer was lost', () => {
+  const at = Date.parse('2024-06-01T10:00:00+08:00')
+  const scanFields = () => ({ storeId: 'st1', storeName: '湖畔', totalAmount: 47.5, currency: 'CNY', pointsAmount: 0, scanRequestId: 'scan-1', items: [] })
+  const scanOrder = (fields: Record<string, unknown> = {}) => ({ id: 'o9', orderNo: 'TV9', storeId: 'st1', payScene: 3, paymentStatus: 1, totalAmount: 47.5, actualAmount: 47.5, earnedPoints: 71, creationTime: '2024-06-01T10:00:01+08:00', ...fields })
+
+  const notJson = () => new RequestError({ msg: '请求失败，请稍后重试', toLogin: false, raw: new RequestFailure('Answer is not JSON', { url: '/mobile/consumption/confirm-pay', method: 'post', headers: {} }) })
+  it.each([
+    ['paid by the lost attempt', { items: [scanOrder()] }, { confirms: 1, success: 'TV9', modal: '这笔付款已经完成，无需再次支付' }],
+    ['paid by an attempt answered by a page that is not JSON', { items: [scanOrder()] }, { confirms: 1, success: 'TV9', modal: '这笔付款已经完成，无需再次支付', first: notJson }],
+    ['nothing paid', { items: [] }, { confirms: 2, success: 'B2', modal: null }],
+    ['another amount paid', { items: [scanOrder({ totalAmount: 12 })] }, { confirms: 2, success: 'B2', modal: null }],
+    ['another store paid', { items: [scanOrder({ storeId: 'st2' })] }, { confirms: 2, success: 'B2', modal: null }],
+    ['the same amount paid an hour before', { items: [scanOrder({ creationTime: '2024-06-01T09:00:00+08:00' })] }, { confirms: 2, success: 'B2', modal: null }],
+    ['an unpaid order of the attempt', { items: [scanOrder({ paymentStatus: 0 })] }, { confirms: 2, success: 'B2', modal: null }],
+    ['the orders cannot be read', noAnswer(), { confirms: 1, success: null, modal: unknownModal.content }],
+  ])('%s', async (_, records, expected: { confirms: number; success: string | null; modal: string | null; first?: () => Error }) => {
+    vi.setSystemTime(at)
+    api.confirm.mockRejectedValueOnce((expected.first ?? noAnswer)()).mockResolvedValue({ result: { orderNo: 'B2' } })
+    if (records instanceof Error) api.records.mockRejectedValue(records)
+    else api.records.mockResolvedValue(records)
+    const onSuccess = vi.fn()
+    const { step } = mountStep({ variant: 'scan', origin: () => 'st1', fields: scanFields, onSuccess })
+    await step.submit()
+    expect(step.paying.value).toBe(false)
+    expect(onSuccess).not.toHaveBeenCalled()
+    vi.setSystemTime(at + 30_000)
+    await step.submit()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.confirm).toHaveBeenCalledTimes(expected.confirms)
+    expect(api.modals.map((m) => m.content)).toEqual(expected.modal ? [expected.modal] : [])
+    const named = onSuccess.mock.calls.map(([detail]) => (detail.direct.result ?? detail.direct).orderNo)
+    expect(named).toEqual(expected.success ? [expected.success] : [])
+    expect(step.paying.value).toBe(expected.success === null ? false : step.paying.value)
+  })
+
+  it('a refusal of the server is no lost answer: the next tap pays without asking', async () => {
+    const refusal = new RequestFailure('refused', { url: '/mobile/consumption/confirm-pay', method: 'post', headers: {} }, { status: 400, data: { error: { message: '扫码信息已失效，请重新扫码' } } })
+    api.confirm.mockRejectedValueOnce(new RequestError({ msg: '扫码信息已失效，请重新扫码', toLogin: false, raw: refusal })).mockResolvedValue({ orderNo: 'B3' })
+    const { step } = mountStep({ variant: 'scan', origin: () => 'st1', fields: scanFields, onSuccess: vi.fn() })
+    await step.submit()
+    await step.submit()
+    expect(api.records).not.toHaveBeenCalled()
+    expect(api.confirm).toHaveBeenCalledTimes(2)
   })
 })

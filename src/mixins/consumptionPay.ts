@@ -16,7 +16,7 @@ import {
   type PaymentChannel,
   type PreviewRequest,
 } from '@/api/consumption'
-import { consumptionPaymentState, paymentOrderIdOf, parsePayParams, unwrapList, unwrapResult, type PaymentState } from '@/api/consumptionReaders'
+import { consumptionPaymentState, madeReferenceOf, paymentOrderIdOf, parsePayParams, unwrapList, unwrapResult, type PaymentState } from '@/api/consumptionReaders'
 import { hideLoading, onLoad, onShow, onUnload, showLoading, showModal, showToast } from '@/platform'
 import { lookupText } from '@/locale'
 import { appStore } from '@/store'
@@ -27,10 +27,12 @@ import { BALANCE } from '@/libs/paymentMethods'
 import { createPageTimers } from './pageTimers'
 import { pollPayment } from './paymentPoll'
 import { clearPendingPayment, pendingAction, readPendingPayment, writePendingPayment } from './pendingPayment'
-import { createIdempotencyKeeper } from './idempotency'
+import { createIdempotencyKeeper, outcomeUnknown, UnreadAnswer } from './idempotency'
 import { PAY_VARIANTS, type PageFields, type PayVariantId, type StepSuccess, type StepText } from './consumptionPayVariants'
 
 export const RECHARGE_PAGE = '/pages_user/recharge'
+/** Where a member looks when the result of a payment is not known. */
+export const ORDERS_PAGE = '/pages_user/consumptionRecords'
 export const SUCCESS_BACK_DELAY_MS = 1200
 
 /**
@@ -51,6 +53,8 @@ export interface ConsumptionPayOptions {
   origin?: () => string
   /** The page's own checks before paying; false stops (the page has shown why). */
   checks?: () => boolean
+  /** After the checks: false when the amount shown is not the one the server will charge (the page has said so). */
+  confirmAmount?: () => Promise<boolean>
   /** The preview request, or null when none is to be asked (the scan page asks its own). */
   previewRequest?: () => PreviewRequest | null
   /** The cart's store: without one a submit does nothing. */
@@ -107,6 +111,8 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
   }
   let checkingPending = false
   let previewSeq = 0
+  /** A balance payment without an idempotency key whose outcome is not known: asked about before the next. */
+  let lostAttempt: { fields: PageFields; at: number } | null = null
 
   const terminal = () => terminalOf(appStore().deviceType)
   const atStore = () => variant.atStore && options.atStore?.() === true
@@ -249,19 +255,72 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
     showLoading({ title: textOf(overlay.title), mask: overlay.mask })
   }
 
+  /** The create call; a settled answer that names nothing made fails as `UnreadAnswer`. */
   async function create(external: boolean, method: string): Promise<unknown> {
     const fields = options.fields()
     const pay = { external, atStore: atStore(), paymentMethod: method, terminal: terminal() }
-    if (!variant.idempotent) return variant.create(fields, pay)
+    const send = async (idempotencyKey?: string) => {
+      const answer = await variant.create(fields, idempotencyKey === undefined ? pay : { ...pay, idempotencyKey })
+      if (!external && !madeReferenceOf(answer)) throw new UnreadAnswer()
+      return answer
+    }
+    if (!variant.idempotent) {
+      const at = Date.now()
+      try {
+        return await send()
+      } catch (error) {
+        if (!external && outcomeUnknown(error)) lostAttempt = { fields, at }
+        throw error
+      }
+    }
     const key = keeper.keyFor({ fields, ...pay })
     try {
-      const answer = await variant.create(fields, { ...pay, idempotencyKey: key })
+      const answer = await send(key)
       keeper.ended()
       return answer
     } catch (error) {
       keeper.ended(error)
       throw error
     }
+  }
+
+  /**
+   * Before paying again after a balance payment whose outcome is not known: true when the
+   * server made nothing of it. A payment made is handled as this page's success; a question
+   * without an answer stops, with the way to the order list.
+   */
+  async function goOnDespiteLostAttempt(): Promise<boolean> {
+    const attempt = lostAttempt
+    if (!attempt || !variant.findLost) return true
+    let made: unknown
+    try {
+      made = await variant.findLost(attempt.fields, attempt.at)
+    } catch (error) {
+      console.warn('[pay] lost payment query failed', error)
+      hideLoading()
+      await offerOrders()
+      return false
+    }
+    if (timers.disposed) return false
+    lostAttempt = null
+    if (made === null) return true
+    hideLoading()
+    await showModal({ title: lookupText('common.tip'), content: lookupText('payment.alreadyPaid'), showCancel: false, confirmText: lookupText('common.confirm') })
+    if (timers.disposed) return false
+    phase.value = 'paid'
+    runSuccess(variant.directSuccess, { direct: made, paymentMethod: BALANCE })
+    return false
+  }
+
+  /** The result is not known: the member is told so and offered the order list. */
+  async function offerOrders(): Promise<void> {
+    const answer = await showModal({
+      title: lookupText('payment.resultUnknownTitle'),
+      content: lookupText('payment.resultUnknown'),
+      confirmText: lookupText('payment.viewOrders'),
+      cancelText: lookupText('common.cancel'),
+    })
+    if (answer.confirm && !timers.disposed) await router.push(ORDERS_PAGE)
   }
 
   /** Polls after a launch, and acts on how the payment ended. */
@@ -281,7 +340,7 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
   }
 
   async function payExternally(method: string): Promise<void> {
-    if (!(await goOnDespitePending())) {
+    if (!(await goOnDespiteLostAttempt()) || !(await goOnDespitePending())) {
       if (!paidHandled) paying.value = false
       return
     }
@@ -302,6 +361,10 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
   }
 
   async function payDirectly(method: string): Promise<void> {
+    if (!(await goOnDespiteLostAttempt())) {
+      if (phase.value !== 'paid') paying.value = false
+      return
+    }
     const answer = await create(false, method)
     hideLoading()
     phase.value = 'paid'
@@ -311,6 +374,12 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
 
   function report(error: unknown, external: boolean): void {
     console.warn('[pay] payment failed', error)
+    // An answer that tells nothing is never a success: the member is sent to look at the orders.
+    // No answer at all the request layer has shown; the next tap asks or resends under the same key.
+    if (error instanceof UnreadAnswer) {
+      void offerOrders()
+      return
+    }
     if (error instanceof LaunchFailure) {
       // WeChat Pay's own failure (not a cancel) gets the cart's text after the launcher's toast.
       if (variant.errors === 'cart' && isWechatPayFailure(error.cause)) void showToast({ title: CART_PAY_FAILED, icon: 'none' })
@@ -340,9 +409,12 @@ export function useConsumptionPay(options: ConsumptionPayOptions) {
 
   /** The pay button. */
   async function submit(): Promise<void> {
-    if (submitted.value || phase.value === 'paid') return
+    const done = () => submitted.value || phase.value === 'paid'
+    if (done()) return
     if (variant.id === 'cart' && !options.storeId?.()) return
     if (options.checks && !options.checks()) return
+    if (options.confirmAmount && !(await options.confirmAmount())) return
+    if (done()) return
     if (variant.balanceRule === 'preview') {
       if (!canPay.value) {
         void showToast({ title: lookupText('payment.insufficientBalanceToast', undefined, '余额不足，无法支付'), icon: 'none' })

@@ -1,7 +1,8 @@
 // The pages that carry the pay step, one row each: what the create call sends, which key keeps
 // an open payment, the overlay, the balance rule, where the page goes after success and which
 // texts it shows. A new paying page adds a row here.
-import { paymentConfirm, paymentPay, type PaymentConfirmRequest, type PaymentPayRequest, type Terminal } from '@/api/consumption'
+import { getConsumptionRecords, paymentConfirm, paymentPay, type PaymentConfirmRequest, type PaymentPayRequest, type Terminal } from '@/api/consumption'
+import { scanPaymentOf } from '@/api/consumptionReaders'
 import { createHotelBooking, type HotelBookingRequest } from '@/api/hotelBooking'
 import { createTicketBooking, type TicketBookingRequest } from '@/api/ticketBooking'
 import { createFoodBooking, type FoodBookingRequest } from '@/api/foodBooking'
@@ -44,6 +45,12 @@ export interface PayVariant {
   /** Whether the page has products paid at the store. */
   atStore: boolean
   create(fields: PageFields, pay: PayFields): Promise<unknown>
+  /**
+   * For a variant without an idempotency key: what a balance payment whose answer was lost
+   * made, as a create answer would name it, or null when it made nothing; rejects when the
+   * server cannot tell.
+   */
+  findLost?(fields: PageFields, at: number): Promise<unknown>
   overlay(external: boolean): { title: StepText; mask: boolean }
   /** When an external payment's overlay goes: after the create answer, or after parsing. */
   hideOverlayAfter: 'create' | 'parse'
@@ -67,6 +74,21 @@ const PAID: StepText = { key: null, text: '支付成功' }
 const BOOKED: StepText = { key: 'booking.success', text: '预订成功' }
 const PAYING: StepText = { key: null, text: '支付中...' }
 const ORDERING: StepText = { key: null, text: '下单中...' }
+
+/** How many of the member's newest orders are searched for a scan payment whose answer was lost. */
+export const LOST_PAYMENT_SEARCH = 20
+
+/**
+ * The server keeps no key for scan payments and does not recognise a repeated one, so a lost
+ * answer is looked up among the member's newest orders: a paid scan payment of that store and
+ * amount made since the attempt.
+ */
+async function findLostScanPayment(fields: PageFields, at: number): Promise<unknown> {
+  const sent = fields as unknown as PaymentConfirmRequest
+  const page = await getConsumptionRecords({ skipCount: 0, maxResultCount: LOST_PAYMENT_SEARCH, keyword: '' })
+  const order = scanPaymentOf(Array.isArray(page?.items) ? page.items : [], { storeId: sent.storeId, totalAmount: sent.totalAmount, at })
+  return order ? { orderNo: order.orderNo, actualAmount: order.actualAmount, earnedPoints: order.earnedPoints } : null
+}
 
 const bookingFields = (pay: PayFields) => ({
   ...(pay.atStore ? { couponId: null } : {}),
@@ -110,6 +132,7 @@ export const PAY_VARIANTS: Readonly<Record<PayVariantId, PayVariant>> = {
       pay.external
         ? paymentPay({ ...(fields as unknown as PaymentPayRequest), pointsAmount: 0, paymentMethod: pay.paymentMethod, terminal: pay.terminal })
         : paymentConfirm(fields as unknown as PaymentConfirmRequest),
+    findLost: findLostScanPayment,
     overlay: () => ({ title: { key: 'payment.processing', text: '支付处理中...' }, mask: true }),
     hideOverlayAfter: 'create',
     balanceRule: 'preview',

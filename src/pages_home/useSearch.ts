@@ -4,7 +4,8 @@ import { ref } from 'vue'
 import { getPostList, type Post } from '@/api/posts'
 import type { CardItem } from '@/components/cardWaterfall'
 import { lookupText } from '@/locale'
-import { showModal } from '@/platform'
+import { showModal, showToast } from '@/platform'
+import { hasUnsafeCharacters } from '@/utils/typedText'
 import { hideKeyboard } from '@/platform/adapters/keyboard'
 import { useRefreshList, type ListFunction } from '@/mixins/refreshList'
 import { useListLikeToggle } from '@/mixins/postToggles'
@@ -39,9 +40,13 @@ export function useSearch() {
     void list.refreshData()
   }
 
-  /** With an empty keyword nothing visible changes: the history stays. */
+  /** With an empty keyword nothing visible changes: the history stays. A word with control or reordering characters is refused. */
   function handleSearch(): void {
     if (!keyword.value) return
+    if (hasUnsafeCharacters(keyword.value)) {
+      void showToast({ title: lookupText('search.keywordInvalid'), icon: 'none' })
+      return
+    }
     saveHistory(keyword.value)
     runSearch(keyword.value)
     hideKeyboard().catch(() => {})

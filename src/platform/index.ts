@@ -7,6 +7,7 @@ export * from './lifecycle'
 export * from './app'
 export * from './location'
 export * from './pullDown'
+export * from './focus'
 export { defineSubWindowPages, useSubWindow, type SubWindowAnimation, type SubWindowHandle } from './subWindows'
 export {
   definePages,

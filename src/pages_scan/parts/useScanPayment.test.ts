@@ -108,14 +108,28 @@ describe('paying a scanned store', () => {
     expect(api.confirm.mock.calls[0][0]).toMatchObject({ pointsAmount: 0, currency: 'CNY', scanRequestId: null, storeName: '' })
   })
 
-  it('paid before the preview of the new amount answered: the answer’s figures, not the older preview’s', async () => {
-    api.preview.mockResolvedValueOnce({ actualPay: 855, earnedPoints: 855, balanceSufficient: true }).mockReturnValueOnce(new Promise(() => undefined))
+  it.each([
+    // the preview of the new amount: answered at the tap, or never → sent, toast, figures on the success page
+    ['answered at the tap', { actualPay: 19, earnedPoints: 19, balanceSufficient: true }, { sent: [], toast: ['应付金额已更新，请确认后再支付'] }],
+    ['not answered', null, { sent: [], toast: ['暂未获取到应付金额，请稍后再试'] }],
+  ])('a tap while the bar still shows the older amount pays nothing: the new amount %s', async (_, answer, expected) => {
+    let second: (value: unknown) => void = () => undefined
+    api.preview
+      .mockResolvedValueOnce({ actualPay: 855, earnedPoints: 855, balanceSufficient: true })
+      .mockReturnValueOnce(new Promise((resolve) => (second = resolve)))
+      .mockResolvedValue(answer)
     api.confirm.mockResolvedValue({ result: { orderNo: 'C3', actualAmount: 19, earnedPoints: 19 } })
     const scan = mountPage()
     scan.onKeypadConfirm('900')
     await flush()
     scan.openKeypad('amount')
     scan.onKeypadConfirm('20')
+    await scan.handleConfirmPay()
+    second(null)
+    await flush()
+    expect(api.confirm.mock.calls).toEqual(expected.sent)
+    expect(api.toasts).toEqual(expected.toast)
+    if (!answer) return
     await scan.handleConfirmPay()
     expect(api.confirm.mock.calls[0][0]).toMatchObject({ totalAmount: 20 })
     expect(successQuery()).toMatchObject({ amount: '19.00', earnedPoints: '19', paymentNo: 'C3' })
@@ -141,6 +155,7 @@ describe('paying a scanned store', () => {
     await flush()
     scan.onKeypadConfirm('30')
     scan.paymentMethod.value = 'WECHAT'
+    await flush()
     void scan.handleConfirmPay()
     await vi.advanceTimersByTimeAsync(6100)
     expect(api.pay.mock.calls[0][0]).toMatchObject({ pointsAmount: 0, paymentMethod: 'WECHAT', terminal: 'app' })

@@ -7,10 +7,11 @@ import { lookupText } from '@/locale'
 import { appStore } from '@/store'
 import { router } from '@/utils/index'
 import { useConsumptionPay, type StepSuccessDetail } from '@/mixins/consumptionPay'
+import { amountConfirmed, PAYMENT_QUOTE_TEXTS } from '@/mixins/quotedAmount'
 import { BALANCE, PAYMENT_METHOD_LABELS, isPaymentMethodCode } from '@/libs/paymentMethods'
 import type { PaymentChannel } from '@/api/consumption'
 import { useScanPreview } from './useScanPreview'
-import { balancePaidFigures, externalPaidFigures, maxPointsOf, readAmount, readPoints, successQuery, type PaidFigures } from './scanMoney'
+import { balancePaidFigures, externalPaidFigures, maxPointsOf, previewKey, readAmount, readPoints, successQuery, type PaidFigures } from './scanMoney'
 
 export const SCAN_SUCCESS_PAGE = '/pages_scan/paymentSuccess'
 
@@ -47,6 +48,7 @@ export function useScanPayment() {
   const inputAmount = computed(() => readAmount(displayAmount.value))
   /** The amount and points of the last create call: the payment actually made. */
   let sent = { amount: 0, points: 0 }
+  const pointsToSpend = () => (usePoints.value && pay.paymentMethod.value === BALANCE ? readPoints(pointsAmount.value) : 0)
 
   const pay = useConsumptionPay({
     variant: 'scan',
@@ -56,8 +58,16 @@ export function useScanPayment() {
       void showToast({ title: lookupText('payment.invalidAmount'), icon: 'none' })
       return false
     },
+    // The bar shows the preview's amount: it must be the preview of what is sent.
+    confirmAmount: () =>
+      amountConfirmed({
+        quoted: () => preview.breakdownKey.value === previewKey(inputAmount.value, pointsToSpend()),
+        requote: () => preview.fetchPreview(),
+        shown: () => breakdown.value?.actualPay,
+        texts: PAYMENT_QUOTE_TEXTS,
+      }),
     fields: () => {
-      const points = usePoints.value && pay.paymentMethod.value === BALANCE ? readPoints(pointsAmount.value) : 0
+      const points = pointsToSpend()
       sent = { amount: inputAmount.value, points }
       return { storeId, storeName, totalAmount: inputAmount.value, currency: currency(), pointsAmount: points, scanRequestId: scanRequestId || null, items: [] }
     },

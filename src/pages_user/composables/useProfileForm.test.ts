@@ -65,6 +65,8 @@ describe('profile form', () => {
   it.each([
     ['', '昵称不能为空'],
     ['x'.repeat(21), '昵称最多20个字符'],
+    ['岚\u0000', '昵称含有不支持的字符'],
+    ['\u202Enimda', '昵称含有不支持的字符'],
   ])('refuses the nick name %j before any request', async (name, message) => {
     const form = useProfileForm()
     form.userInfo.nickName = name

@@ -8,12 +8,14 @@ const api = vi.hoisted(() => ({
   applyRefund: vi.fn(),
   getConsumptionRecords: vi.fn(),
 }))
-const nav = vi.hoisted(() => ({ back: vi.fn(), push: vi.fn() }))
+const nav = vi.hoisted(() => ({ back: vi.fn(), push: vi.fn(), replace: vi.fn() }))
 
 vi.mock('@/api/consumption', () => api)
 vi.mock('@/utils', () => ({ router: nav, copyClipboard: vi.fn() }))
 
 const { useRefundApplication } = await import('./useRefundApplication')
+const { RequestError } = await import('@/utils/request')
+const { feedbackState } = await import('@/platform/feedback')
 const { useRefundProgress, STATUS_POLL_MS } = await import('./useRefundProgress')
 const { useConsumptionRecords, REFUND_POLL_MS } = await import('./useConsumptionRecords')
 
@@ -29,6 +31,9 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
+
+const filed = { status: 0, refundStatusName: '审核中', refundAmount: 90, creationTime: '2024-05-30T09:00:00+08:00' }
+const noAnswer = () => new RequestError({ msg: '网络异常', toLogin: false })
 
 describe('refund application', () => {
   it('sends nothing while the order is loading, nor after its load failed', async () => {
@@ -93,7 +98,7 @@ describe('refund application', () => {
 
   it('goes back once 1800 ms after a success, and not at all when the page was left first', async () => {
     api.getConsumptionDetail.mockResolvedValue(order())
-    api.applyRefund.mockResolvedValue({})
+    api.applyRefund.mockResolvedValue(filed)
     const stays = runInPage(useRefundApplication)
     stays.load({ id: 'o1' })
     await flush()
@@ -129,6 +134,52 @@ describe('refund application', () => {
     await sending
     vi.advanceTimersByTime(5000)
     expect(nav.back).not.toHaveBeenCalled()
+  })
+})
+
+describe('a refund submission whose outcome is not known', () => {
+  const unfiled = order()
+  const filedOrder = order({ refundApplicationStatus: 0 })
+  it.each([
+    // first answer, the order as the server then holds it, a second tap → applications sent, progress opened, success shown, toast
+    ['lost answer, filed', noAnswer(), filedOrder, true, { sent: 1, progress: true, success: false, toast: null }],
+    ['lost answer, not filed', noAnswer(), unfiled, true, { sent: 2, progress: false, success: true, toast: null }],
+    ['lost answer, state unknown', noAnswer(), null, true, { sent: 1, progress: false, success: false, toast: '未能确认退款申请是否已提交，请稍后再试' }],
+    ['empty answer, filed', {}, filedOrder, false, { sent: 1, progress: true, success: false, toast: null }],
+    ['empty answer, not filed', {}, unfiled, false, { sent: 1, progress: false, success: false, toast: '未能确认退款申请是否已提交，请稍后再试' }],
+    ['an answer naming the application', filed, unfiled, false, { sent: 1, progress: false, success: true, toast: null }],
+  ])('%s', async (_, first, later, tapAgain, expected) => {
+    api.getConsumptionDetail.mockResolvedValueOnce(order())
+    if (later) api.getConsumptionDetail.mockResolvedValue(later)
+    else api.getConsumptionDetail.mockRejectedValue(noAnswer())
+    if (first instanceof Error) api.applyRefund.mockRejectedValueOnce(first)
+    else api.applyRefund.mockResolvedValueOnce(first)
+    api.applyRefund.mockResolvedValue(filed)
+    feedbackState.toast = null
+    const run = runInPage(useRefundApplication)
+    run.load({ id: 'o1' })
+    await flush()
+    await run.page.submitRefund()
+    if (tapAgain) await run.page.submitRefund()
+    expect(api.applyRefund).toHaveBeenCalledTimes(expected.sent)
+    expect(nav.replace.mock.calls).toEqual(expected.progress ? [[{ path: '/pages_user/refundProgress', query: { id: 'o1' } }]] : [])
+    expect(run.page.submitSuccess.value).toBe(expected.success)
+    const toast = feedbackState.toast as { title?: string } | null
+    expect(toast?.title ?? null).toBe(expected.toast)
+    run.unload()
+  })
+
+  it.each(['\u202E', '\u0000', '\u2067'])('refuses the remark holding %j before sending', async (char) => {
+    api.getConsumptionDetail.mockResolvedValue(order())
+    const run = runInPage(useRefundApplication)
+    run.load({ id: 'o1' })
+    await flush()
+    run.page.refundReason.value = '其他'
+    run.page.remark.value = `尺码${char}不合适\n第二行`
+    await run.page.submitRefund()
+    expect(api.applyRefund).not.toHaveBeenCalled()
+    expect(feedbackState.toast?.title).toBe('退款原因含有不支持的字符')
+    run.unload()
   })
 })
 

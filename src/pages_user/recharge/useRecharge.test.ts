@@ -202,6 +202,18 @@ describe('the submit', () => {
     run.unload()
   })
 
+  it.each([[{}], [{ orderNo: 'RC2' }], [{ id: '' }]])('an order answer naming no order id (%j) asks no pay parameters and pays nothing', async (answer) => {
+    const run = await openPage()
+    api.rechargeAmount.mockResolvedValue(answer)
+    await run.page.rechargeSubmit()
+    expect(api.getRechargePayParams).not.toHaveBeenCalled()
+    expect(launcher.executePay).not.toHaveBeenCalled()
+    expect(nav.toasts).toEqual(['支付参数缺失'])
+    expect(pushedSuccess()).toEqual([])
+    expect(run.page.submitting.value).toBe(false)
+    run.unload()
+  })
+
   it('toasts unreadable pay parameters', async () => {
     const run = await openPage()
     api.getRechargePayParams.mockResolvedValue({ payParams: 'not json' })

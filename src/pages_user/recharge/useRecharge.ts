@@ -18,7 +18,7 @@ import {
   type RechargeOrder,
   type RechargePackage,
 } from '@/api/consumption'
-import { parsePayParams, unwrapList } from '@/api/consumptionReaders'
+import { parsePayParams, rechargeOrderIdOf, unwrapList } from '@/api/consumptionReaders'
 import { hideLoading, onHide, onLoad, onShow, onUnload, redirectTo, showLoading, showToast } from '@/platform'
 import { lookupText } from '@/locale'
 import { appStore } from '@/store'
@@ -207,16 +207,18 @@ export function useRecharge() {
     try {
       if (!(await settleStoredTopUp())) return
       const order = await rechargeAmount(orderBody(dataForm))
-      const answer = await getRechargePayParams(order.id, terminal())
+      // An answer naming no order (empty, unreadable) is not an order to pay.
+      const orderId = rechargeOrderIdOf(order)
+      const answer = await getRechargePayParams(orderId, terminal())
       hideLoading()
       const params = parsePayParams(answer)
       if (isUnreadyMock(params._mode)) throw new Error('支付通道未就绪，请稍后重试')
       if (leavesApp(params.mode)) {
-        setPendingPingOrder(order.id)
+        setPendingPingOrder(orderId)
         try {
           await executePay(params)
         } catch (error) {
-          clearPendingPingOrder(order.id)
+          clearPendingPingOrder(orderId)
           throw error
         }
         // The member comes back from the other app: this check or the app's follows the order.
@@ -226,16 +228,16 @@ export function useRecharge() {
       await executePay(params)
       if (!pageAlive) return
       confirming.value = true
-      const end = await pollRechargeStatus(order.id, { query: (id) => getRechargeStatus(id), paused: () => pollPaused, timers })
+      const end = await pollRechargeStatus(orderId, { query: (id) => getRechargeStatus(id), paused: () => pollPaused, timers })
       confirming.value = false
       if (end.kind === 'stopped') return
       if (end.kind === 'ended') {
-        clearPendingPingOrder(order.id)
+        clearPendingPingOrder(orderId)
         void showToast({ title: '支付未完成，请重新发起', icon: 'none' })
         return
       }
       if (end.kind === 'paid') {
-        clearPendingPingOrder(order.id)
+        clearPendingPingOrder(orderId)
         adoptOrder(end.order)
       }
       // Paid, or no final state after every pass: WeChat Pay said it succeeded (or the server

@@ -38,6 +38,9 @@ describe('profile texts', () => {
     ['😀'.repeat(20), null],
     ['😀'.repeat(21), 'maxLength'],
     ['岚'.repeat(19) + '😀', null],
+    ['岚\u0000', 'invalidChars'],
+    ['\u202Enimda', 'invalidChars'],
+    ['line\nbreak', 'invalidChars'],
   ])('judges the nick name %j as %s', (name, problem) => {
     expect(nickNameProblem(name)).toBe(problem)
   })

@@ -1,5 +1,6 @@
 // Pure rules of the profile form: phone display, birthday texts and the birthday picker's lists.
 import { daysInMonth } from '@/utils/time'
+import { hasUnsafeCharacters } from '@/utils/typedText'
 
 export const FIRST_BIRTH_YEAR = 1930
 export const NICKNAME_MAX = 20
@@ -21,15 +22,17 @@ export function formatDateForSubmit(value: string | null | undefined): string {
   return value ? value + BIRTHDAY_SUFFIX : ''
 }
 
-export type NickNameProblem = 'required' | 'maxLength' | null
+export type NickNameProblem = 'required' | 'maxLength' | 'invalidChars' | null
 
 /**
  * What is wrong with a nick name before saving; blanks count as characters, and so does an
- * emoji, as one, the way the input field counts when it cuts at the limit.
+ * emoji, as one, the way the input field counts when it cuts at the limit. A name is shown to
+ * other members, so control and reordering characters are refused.
  */
 export function nickNameProblem(nickName: string | null | undefined): NickNameProblem {
   if (!nickName) return 'required'
   if ([...nickName].length > NICKNAME_MAX) return 'maxLength'
+  if (hasUnsafeCharacters(nickName)) return 'invalidChars'
   return null
 }
 

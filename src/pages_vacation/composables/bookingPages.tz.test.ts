@@ -19,6 +19,11 @@ vi.mock('@/api/hotelRoomRate', async (original) => ({
   getRoomRates: (query: RoomRateQuery) =>
     new Promise((resolve, reject) => server.rates.push({ query, answer: resolve, fail: () => reject(new Error('down')) })),
 }))
+// The product records hold the prices the queries bring.
+vi.mock('@/api/storeProduct', async (original) => ({
+  ...(await original<typeof import('@/api/storeProduct')>()),
+  getStoreProductById: (id: string) => Promise.resolve({ id, currentPrice: ({ 'room-1': 468, 'ticket-1': 88 } as Record<string, number>)[id] }),
+}))
 vi.mock('@/api/consumption', async (original) => ({
   ...(await original<typeof import('@/api/consumption')>()),
   paymentPreview: (body: PreviewRequest) => {

@@ -19,6 +19,8 @@ export interface BookingPayOptions {
   fields: () => PageFields
   /** The page's form checks; false stops the submit (the page has shown why). */
   checks: () => boolean
+  /** False when the amount shown is not yet the server's (the page has said so). */
+  confirmAmount?: () => Promise<boolean>
   /** False when the page leaves at once: nothing is asked. */
   enabled?: () => boolean
 }
@@ -40,6 +42,7 @@ export function useBookingPay(options: BookingPayOptions) {
     atStore: options.atStore,
     origin: options.storeProductId,
     checks: options.checks,
+    confirmAmount: options.confirmAmount,
     enabled: options.enabled,
     previewRequest: () => {
       const storeId = options.storeId()

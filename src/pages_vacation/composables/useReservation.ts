@@ -1,6 +1,7 @@
 // The hotel reservation page: the room and stay from the query, the nightly rates of the stay
 // (only the latest request counts; it then asks the preview), the guest, and the booking through
-// the pay step's "reservation" variant.
+// the pay step's "reservation" variant. The list price of the query shows while no rates are
+// known, but nothing is booked on it: a submit first asks the rates again.
 import { computed, reactive, ref } from 'vue'
 import { getRoomRates, ratePrice } from '@/api/hotelRoomRate'
 import { onLoad, type PageQuery } from '@/platform'
@@ -9,6 +10,7 @@ import { readStay, shownNights, stayRatesQuery, stayTotal, type Stay } from '@/u
 import type { CalendarConfirm } from '@/components/CalendarPopup.vue'
 import { guestFields, guestProblem, passes, readBookingProduct } from './bookingForm'
 import { useBookingPay } from './bookingPay'
+import { amountConfirmed, BOOKING_QUOTE_TEXTS } from '@/mixins/quotedAmount'
 
 export function useReservation(query: PageQuery) {
   const product = readBookingProduct(query)
@@ -16,6 +18,8 @@ export function useReservation(query: PageQuery) {
 
   const stay = ref<Stay>(readStay(query.checkInDate, query.checkOutDate))
   const nightRates = ref<{ price: number }[]>([])
+  /** The rates of the current stay were quoted by the server. */
+  const ratesQuoted = ref(false)
   const travelers = reactive({ name: '', phone: '' })
   if (query.guestName || query.guestPhone) {
     travelers.name = query.guestName || ''
@@ -34,6 +38,7 @@ export function useReservation(query: PageQuery) {
     totalAmount: () => totalAmount.value,
     atStore: () => isPayAtStore,
     checks,
+    confirmAmount: () => amountConfirmed({ quoted: () => ratesQuoted.value, requote: loadRates, shown: () => totalAmount.value, texts: BOOKING_QUOTE_TEXTS }),
     fields: () => ({
       storeProductId,
       checkInDate: localDayKey(stay.value.checkIn),
@@ -50,6 +55,7 @@ export function useReservation(query: PageQuery) {
   async function loadRates(): Promise<void> {
     if (!storeProductId) return
     const seq = ++ratesSeq
+    ratesQuoted.value = false
     let rates: { price: number }[]
     try {
       const answer = await getRoomRates(stayRatesQuery(storeProductId, stay.value))
@@ -60,6 +66,7 @@ export function useReservation(query: PageQuery) {
     }
     if (seq !== ratesSeq) return
     nightRates.value = rates
+    ratesQuoted.value = rates.length > 0
     void pay.fetchPreview()
   }
 

@@ -14,6 +14,11 @@ const server = vi.hoisted(() => ({
   backs: [] as number[],
 }))
 
+// The product records hold the prices the queries bring.
+vi.mock('@/api/storeProduct', async (original) => ({
+  ...(await original<typeof import('@/api/storeProduct')>()),
+  getStoreProductById: (id: string) => Promise.resolve({ id, currentPrice: ({ 'p-meal': 60, 'p-goods': 60 } as Record<string, number>)[id] }),
+}))
 vi.mock('@/api/consumption', async (original) => ({
   ...(await original<typeof import('@/api/consumption')>()),
   paymentPreview: (body: PreviewRequest) => new Promise((resolve) => server.previews.push({ body, answer: resolve })),

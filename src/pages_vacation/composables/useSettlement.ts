@@ -1,8 +1,9 @@
 // The settlement page: one product of one store, as a meal (food booking, 1 to 10, maybe paid at
 // the store) or a cart checkout; its preview (asked again after every change, the latest one
 // counts), the coupon with the preview's warnings and, for meals, the threshold re-check, and
-// the payment through the pay step's "food" or "cart" variant.
-import { computed, ref, type Ref } from 'vue'
+// the payment through the pay step's "food" or "cart" variant. The unit price is the product
+// record's; the query's shows only until that answers.
+import { computed, reactive, ref, watch, type Ref } from 'vue'
 import type { ConsumptionPreview } from '@/api/consumption'
 import type { MemberCoupon } from '@/api/memberCoupons'
 import { onLoad, onShow, onUnload, showToast, type PageQuery } from '@/platform'
@@ -25,6 +26,7 @@ import {
   settlementActualPay,
 } from './settlementOrder'
 import { leaveForMissingProduct, PRODUCT_MISSING_TEXT } from './bookingForm'
+import { useProductPrice } from './productPrice'
 
 const WARNING_TOAST_MS = 2500
 const WARNING_RETRY_MS = 300
@@ -34,11 +36,12 @@ export type SettlementButton = 'recharge' | 'busy' | 'done' | 'buy'
 export function useSettlement(query: PageQuery) {
   const store = appStore()
   const timers = createPageTimers()
-  const setup = readSettlementQuery(query)
+  const setup = reactive(readSettlementQuery(query))
   const food = setup.isFoodMode
   const atStore = isPayAtStore(setup)
   const leaves = food && !setup.storeId
 
+  const unitPrice = useProductPrice({ productId: () => (food ? setup.storeProductId : setup.productId), guess: setup.productPrice, read: Number })
   const buyQuantity = ref(setup.buyQuantity)
   // The group's own preview: none while one is asked, so the group reads "计算中...".
   const groupPreview = ref<ConsumptionPreview | null>(null) as Ref<ConsumptionPreview | null>
@@ -69,6 +72,7 @@ export function useSettlement(query: PageQuery) {
     origin: () => setup.storeProductId || setup.productId,
     storeId: () => setup.storeId,
     enabled: () => !leaves,
+    confirmAmount: () => unitPrice.confirmed(() => amount.value),
     checks: () => {
       if (food && (buyQuantity.value < 1 || buyQuantity.value > MAX_FOOD_QUANTITY)) {
         void showToast('单次最多购买 10 件')
@@ -150,7 +154,17 @@ export function useSettlement(query: PageQuery) {
       return
     }
     askPreview()
+    void unitPrice.load()
   })
+  // The server's price replaces the query's at once (a submit waiting for it reads the new amount).
+  watch(
+    unitPrice.price,
+    (price) => {
+      setup.productPrice = price
+      askPreview()
+    },
+    { flush: 'sync' },
+  )
   // A return from a payment app or the top-up page brings a meal's balance up to date.
   onShow(() => {
     if (food && setup.storeId) askPreview()
@@ -159,6 +173,7 @@ export function useSettlement(query: PageQuery) {
 
   return {
     setup,
+    priceState: unitPrice.state,
     food,
     atStore,
     paymentEnabled: PAYMENT_ENABLED,

@@ -1,7 +1,8 @@
-// The ticket booking page: the product from the query (it leaves again without its ids), the use
-// date inside today's 30-day window, 1 to 10 tickets, the holder, and the booking through the pay
+// The ticket booking page: the product from the query (it leaves again without its ids), its
+// price from the product record (the query's price shows only until that answers), the use date
+// inside today's 30-day window, 1 to 10 tickets, the holder, and the booking through the pay
 // step's "ticket" variant.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { onLoad, onUnload, showToast, type PageQuery } from '@/platform'
 import { createPageTimers } from '@/mixins/pageTimers'
 import { localDayKey, parseLocalDay } from '@/utils/time'
@@ -9,13 +10,16 @@ import { formatUseDate, priceTimes, useDateProblem, useDateWindow } from '@/util
 import type { CalendarConfirm } from '@/components/CalendarPopup.vue'
 import { guestFields, guestProblem, leaveForMissingProduct, passes, readBookingProduct } from './bookingForm'
 import { useBookingPay } from './bookingPay'
+import { useProductPrice } from './productPrice'
 
 export const MAX_TICKETS = 10
 
 export function useTicketBooking(query: PageQuery) {
   const timers = createPageTimers()
   const product = readBookingProduct(query)
-  const { storeProductId, storeId, productPrice, isPayAtStore } = product
+  const { storeProductId, storeId, isPayAtStore } = product
+  const unitPrice = useProductPrice({ productId: () => storeProductId, guess: product.productPrice, read: String })
+  const productPrice = unitPrice.price
   const complete = Boolean(storeProductId && storeId)
 
   const quantity = ref(1)
@@ -25,7 +29,7 @@ export function useTicketBooking(query: PageQuery) {
   // Read from the clock at every opening of the calendar, so a page left open overnight offers no past day.
   const dateWindow = ref(useDateWindow())
 
-  const totalAmount = computed(() => priceTimes(productPrice, quantity.value))
+  const totalAmount = computed(() => priceTimes(productPrice.value, quantity.value))
   const useDateValue = computed(() => parseLocalDay(useDate.value))
   const useDateText = computed(() => formatUseDate(useDate.value))
 
@@ -37,6 +41,7 @@ export function useTicketBooking(query: PageQuery) {
     atStore: () => isPayAtStore,
     enabled: () => complete,
     checks,
+    confirmAmount: () => unitPrice.confirmed(() => totalAmount.value),
     fields: () => ({ storeProductId, useDate: useDate.value, quantity: quantity.value, ...guestFields(travelers) }),
   })
 
@@ -83,11 +88,15 @@ export function useTicketBooking(query: PageQuery) {
     }
     useDate.value = useDateWindow().todayStr
     void pay.fetchPreview()
+    void unitPrice.load()
   })
+  watch(productPrice, () => void pay.fetchPreview())
   onUnload(() => timers.dispose())
 
   return {
     ...product,
+    productPrice,
+    priceState: unitPrice.state,
     quantity,
     useDate,
     useDateValue,

@@ -1,10 +1,10 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
+import { firstScreenPreload, homeBannerAddress } from './scripts/firstScreenPreload.ts'
 import { iconSubset } from './scripts/iconSubset.ts'
 
 // The pay step's test bench (pay-harness.html) is built beside the app for the preview and the
@@ -15,6 +15,12 @@ function entries(mode: string): Record<string, string> {
   return pages
 }
 
+/** The home tab's banner, preloaded from the page where the build is told the media bucket's address. */
+function firstScreenPictures(mode: string): string[] {
+  const bucket = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_').VITE_MEDIA_BUCKET_URL
+  return bucket ? [homeBannerAddress(bucket)] : []
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
@@ -23,8 +29,11 @@ export default defineConfig(({ mode }) => ({
     iconSubset(fileURLToPath(new URL('.', import.meta.url))),
     Components({ resolvers: [VantResolver()], dts: false }),
     // The entry page, the home tab, the tab bar and the fallback message table load with the
-    // entry, not after it.
-    firstScreenPreload(['src/pages/Loading/index.vue', 'src/pages/home/index.vue', 'src/custom-tab-bar/index.vue', 'src/locale/zh-Hans.ts']),
+    // entry, not after it; the home tab's banner with the page.
+    firstScreenPreload(
+      ['src/pages/Loading/index.vue', 'src/pages/home/index.vue', 'src/custom-tab-bar/index.vue', 'src/locale/zh-Hans.ts'],
+      firstScreenPictures(mode),
+    ),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,46 +1,39 @@
 // `npm run bench`: the cold start of the app's home tab against a bare Vue + Vant page.
-// Builds both, serves them gzipped (app 4191, stand-in 4192, bare page 4193; BENCH_PORT moves
-// the three), runs Lighthouse (mobile, default simulated throttling, performance only)
-// BENCH_RUNS times on each, alternated, and prints the medians, their ratios, the entry chunk's
-// gzip size and the sequential request levels before the home tab shows, signed out and in.
-// The browser runs with a Chinese phone's language, the app's main audience (an English one
-// fetches its message table before the first page, one level more).
-import { spawn } from 'node:child_process'
-import { existsSync, readFileSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { dirname, extname, join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { execSync } from 'node:child_process'
+// Builds both and serves them as a CDN would (brotli or gzip), over HTTP/2 with TLS and over
+// HTTP/1.1, with the stand-in beside them (ports from BENCH_PORT, 4191 by default: app 4191,
+// stand-in 4192, bare page 4193, app over HTTP/2 4194, bare page over HTTP/2 4195). The home
+// tab's banner, its largest contentful paint, is a 750-px JPEG that the stand-in serves; the bare
+// page shows the same picture from the same second origin.
+//
+// Two profiles, BENCH_RUNS times each (5), alternated, medians printed with their ratios:
+// - network: Lighthouse's mobile defaults (simulated slow 4G, CPU 4×), signed out and signed in,
+//   over HTTP/2 and HTTP/1.1;
+// - phone: the shells load the files from the package, so no network throttling, the CPU slowed
+//   4× and every REST answer held 150 ms by the stand-in; LCP and main-thread time.
+// Then the first screen's code (every script and modulepreload the HTML names), the sequential
+// request levels to the LCP picture, and the vacation tab's long tasks at 4× CPU.
+// The browser runs with a Chinese phone's language (`--accept-lang`), the app's main audience.
+import { spawn, execSync } from 'node:child_process'
+import { mkdirSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import { standinAddresses } from './start.mjs'
+import { makeCertificate, serve } from './bench/serve.mjs'
+import { firstScreenCode } from './bench/firstScreen.mjs'
+import { requestLevels, vacationTasks } from './bench/browser.mjs'
+import { lighthouseRun, NETWORK_PROFILE, PHONE_PROFILE } from './bench/lighthouse.mjs'
 
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 4191)
-const PORTS = { app: BASE_PORT, standin: BASE_PORT + 1, bare: BASE_PORT + 2 }
+const PORTS = { app: BASE_PORT, standin: BASE_PORT + 1, bare: BASE_PORT + 2, appH2: BASE_PORT + 3, bareH2: BASE_PORT + 4 }
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const OUT = resolve('.bench')
 const CHROMIUM = process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim()
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.png': 'image/png', '.json': 'application/json' }
-
-/** A static server that gzips what it sends, as the operator's CDN would. */
-function serve(dir, port) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
-    let file = join(dir, path === '/' ? 'index.html' : path)
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      res.writeHead(404).end()
-      return
-    }
-    const type = TYPES[extname(file)] ?? 'application/octet-stream'
-    const body = readFileSync(file)
-    const gzip = /gzip/.test(req.headers['accept-encoding'] ?? '') && /text|javascript|json|svg/.test(type)
-    // Hashed assets are cached for good, as a CDN serves them; the page itself is revalidated.
-    const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, ...(gzip ? { 'Content-Encoding': 'gzip' } : {}) })
-    res.end(gzip ? gzipSync(body) : body)
-  })
-  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)))
-}
+const STANDIN = `http://127.0.0.1:${PORTS.standin}`
+/** The home tab's banner as the app asks for it (the share picture at the carousel's width). */
+const BANNER_KEY = 'banner/banner1.png'
+const BANNER_FILE = 'scripts/bench/banner-750x480.jpg'
+/** How long the stand-in holds each REST answer in the phone profile. */
+const REST_DELAY_MS = 150
 
 async function buildBoth() {
   Object.assign(process.env, standinAddresses(PORTS.standin))
@@ -57,153 +50,148 @@ async function buildBoth() {
   })
 }
 
-/**
- * The entry's weight: the entry chunk and every chunk it imports statically (the browser cannot
- * run the entry before all of them are in), gzipped one by one as they travel.
- */
-function entryGzipKb(dir, html = 'index.html') {
-  const text = readFileSync(join(dir, html), 'utf8')
-  const src = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(text)[1]
-  const seen = new Set()
-  const visit = (file) => {
-    if (seen.has(file)) return
-    seen.add(file)
-    const code = readFileSync(join(dir, file), 'utf8')
-    // Static imports only: `import … from "./x.js"` and `import "./x.js"`, not `import("./x.js")`.
-    for (const [, name] of code.matchAll(/(?:^|[;}\s])import\s*(?:[^"'()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-      visit(join(dirname(file), name))
-    }
-  }
-  visit(src)
-  return [...seen].reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length, 0) / 1024
-}
-
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-async function lighthouseRuns(urls) {
-  const { default: lighthouse } = await import('lighthouse')
-  const chromeLauncher = await import('chrome-launcher')
-  const results = Object.fromEntries(Object.keys(urls).map((k) => [k, []]))
-  for (let i = 0; i < RUNS; i++) {
-    for (const [name, url] of Object.entries(urls)) {
-      const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--lang=zh-CN'] })
-      try {
-        const { lhr } = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' })
-        const a = lhr.audits
-        results[name].push({
-          score: lhr.categories.performance.score * 100,
-          fcp: a['first-contentful-paint'].numericValue,
-          lcp: a['largest-contentful-paint'].numericValue,
-          tbt: a['total-blocking-time'].numericValue,
-          bytes: a['total-byte-weight'].numericValue,
-        })
-        process.stdout.write(`  run ${i + 1}/${RUNS} ${name}: LCP ${Math.round(a['largest-contentful-paint'].numericValue)} ms\n`)
-      } finally {
-        await chrome.kill()
-      }
-    }
-  }
-  return results
+async function control(path, body, method = 'POST') {
+  const headers = typeof body === 'string' || body === undefined ? {} : { 'Content-Type': 'application/json' }
+  const answer = await fetch(`${STANDIN}/__control/${path}`, { method, headers, body: body === undefined || body instanceof Uint8Array ? body : JSON.stringify(body) })
+  if (!answer.ok) throw new Error(`stand-in control ${path}: ${answer.status}`)
 }
 
-/**
- * Sequential request levels before the home tab shows: the HTML is level 1, and a request is
- * one level deeper than the deepest request that had finished before it started.
- */
-async function requestLevels(url, token) {
-  const { chromium } = await import('@playwright/test')
-  const browser = await chromium.launch({ executablePath: CHROMIUM })
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
-    if (token) {
-      await page.addInitScript((value) => localStorage.setItem('login_status', JSON.stringify({ __exp_wrapper__: true, value })), token)
-    }
-    // A round trip of 150 ms: requests that wait on each other show as levels, those that
-    // overlap do not, even though the local servers answer at once.
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 })
-    const requests = []
-    page.on('requestfinished', (request) => {
-      const t = request.timing()
-      requests.push({ url: request.url(), start: t.startTime, end: t.startTime + t.responseEnd })
-    })
-    await page.goto(url)
-    await page.locator('.page-host[data-route="pages/home/index"][data-active="true"]').waitFor()
-    const shownAt = await page.evaluate(() => performance.timeOrigin + performance.now())
-    const before = requests.filter((r) => r.start <= shownAt && !/\.(svg|png|jpg|mp4)(\?|$)/.test(r.url)).sort((a, b) => a.start - b.start)
-    const levels = []
-    for (const r of before) {
-      const deps = levels.filter((q) => q.end <= r.start + 1)
-      levels.push({ ...r, level: 1 + Math.max(0, ...deps.map((q) => q.level)) })
-    }
-    // The for-you zone asks its products one after another once the featured list has named
-    // them; they fill the tab in after it shows and are counted apart.
-    const forYou = (r) => /\/api\/mobile\/store-product\/[^/?]+/.test(new URL(r.url).pathname)
-    const deepest = Math.max(...levels.filter((r) => !forYou(r)).map((r) => r.level))
-    return { deepest, chain: levels.map((r) => `${r.level} ${new URL(r.url).pathname}${forYou(r) ? ' (for you)' : ''}`) }
-  } finally {
-    await browser.close()
-  }
+/** The banner: a 750 × 480 JPEG of realistic weight in the stand-in's media bucket. */
+async function placeBanner() {
+  const picture = readFileSync(resolve(BANNER_FILE))
+  const answer = await fetch(`${STANDIN}/__control/object/${BANNER_KEY}`, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: picture })
+  if (!answer.ok) throw new Error(`the stand-in did not take the banner: ${answer.status}`)
+  return picture.length
 }
 
 async function signInToken() {
-  const api = `http://127.0.0.1:${PORTS.standin}/api`
-  const phone = encodeURIComponent('+8613800138000')
-  await fetch(`${api}/VerifyCodeGet?phone=${phone}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+  const api = `${STANDIN}/api`
+  const phone = '+8613800138000'
+  await fetch(`${api}/VerifyCodeGet?phone=${encodeURIComponent(phone)}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
   const answer = await fetch(`${api}/mobile/member/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: '+8613800138000', verifyCode: '123456', appVersion: '1.0.0', device: 'bench', platform: 'android', currency: 'CNY' }),
+    body: JSON.stringify({ phone, verifyCode: '123456', appVersion: '1.0.0', device: 'bench', platform: 'android', currency: 'CNY' }),
   })
   return (await answer.json()).accessToken
 }
 
+/** Runs every case of `cases` RUNS times, alternated, and returns the medians of each. */
+async function runAlternated(title, cases) {
+  console.log(`> ${title}: ${RUNS} runs each, alternated`)
+  const results = Object.fromEntries(Object.keys(cases).map((name) => [name, []]))
+  for (let i = 0; i < RUNS; i++) {
+    for (const [name, { url, profile, token }] of Object.entries(cases)) {
+      const run = await lighthouseRun(CHROMIUM, url, profile, token)
+      if (run.errors) console.log(`  ${name}: ${run.errors.join('; ')}`)
+      results[name].push(run)
+      console.log(`  run ${i + 1}/${RUNS} ${name}: LCP ${Math.round(run.lcp)} ms, score ${run.score}, main thread ${Math.round(run.mainThread)} ms`)
+    }
+  }
+  return Object.fromEntries(Object.entries(results).map(([name, runs]) => [name, Object.fromEntries(Object.keys(runs[0]).filter((k) => k !== 'errors').map((k) => [k, median(runs.map((r) => r[k]))]))]))
+}
+
+function table(title, medians, pairs, keys) {
+  console.log(`\n${title}`)
+  const rows = []
+  for (const [app, bare] of pairs) {
+    for (const k of keys) {
+      const a = medians[app][k]
+      const b = medians[bare][k]
+      rows.push({ case: app, metric: k, app: Math.round(a), bare: Math.round(b), ratio: b ? +(a / b).toFixed(2) : null })
+    }
+  }
+  console.table(rows)
+}
+
+const verdict = (ok) => (ok ? 'met' : 'missed')
+
 async function main() {
   console.log('> building the app and the bare page')
   await buildBoth()
+  mkdirSync(OUT, { recursive: true })
+  const tls = makeCertificate(OUT)
   const standin = spawn('node', ['--import', 'tsx', 'standin/main.ts', '--port', String(PORTS.standin)], {
     stdio: 'ignore',
     env: { ...process.env, STANDIN_PORT: String(PORTS.standin) },
   })
-  const servers = [await serve(join(OUT, 'app'), PORTS.app), await serve(join(OUT, 'bare'), PORTS.bare)]
+  const servers = [
+    await serve(join(OUT, 'app'), PORTS.app),
+    await serve(join(OUT, 'bare'), PORTS.bare),
+    await serve(join(OUT, 'app'), PORTS.appH2, tls),
+    await serve(join(OUT, 'bare'), PORTS.bareH2, tls),
+  ]
   try {
     for (let i = 0; i < 40; i++) {
-      if (await fetch(`http://127.0.0.1:${PORTS.standin}/__control/health`).then(() => true, () => false)) break
+      if (await fetch(`${STANDIN}/__control/health`).then(() => true, () => false)) break
       await new Promise((ok) => setTimeout(ok, 250))
     }
-    const appUrl = `http://127.0.0.1:${PORTS.app}/`
-    const bareUrl = `http://127.0.0.1:${PORTS.bare}/bare.html`
-    const signedOut = await requestLevels(appUrl)
-    const signedIn = await requestLevels(appUrl, await signInToken())
-    console.log(`> Lighthouse, ${RUNS} runs each, alternated`)
-    const runs = await lighthouseRuns({ app: appUrl, bare: bareUrl })
+    const bannerBytes = await placeBanner()
+    const token = await signInToken()
+    const url = {
+      app: `http://127.0.0.1:${PORTS.app}/`,
+      bare: `http://127.0.0.1:${PORTS.bare}/bare.html`,
+      appH2: `https://127.0.0.1:${PORTS.appH2}/`,
+      bareH2: `https://127.0.0.1:${PORTS.bareH2}/bare.html`,
+    }
 
-    const keys = ['score', 'fcp', 'lcp', 'tbt', 'bytes']
-    const med = (name) => Object.fromEntries(keys.map((k) => [k, median(runs[name].map((r) => r[k]))]))
-    const app = med('app')
-    const bare = med('bare')
-    const rows = keys.map((k) => ({ metric: k, app: Math.round(app[k]), bare: Math.round(bare[k]), ratio: bare[k] ? +(app[k] / bare[k]).toFixed(2) : null }))
-    console.log('\nmedians (ms, bytes, score):')
-    console.table(rows)
-    const entryApp = entryGzipKb(join(OUT, 'app'))
-    const entryBare = entryGzipKb(join(OUT, 'bare'), 'bare.html')
-    const entryRelease = entryGzipKb(join(OUT, 'release'))
-    console.log(`entry JS gzip (entry chunk and its static imports): app ${entryApp.toFixed(1)} KB, release build ${entryRelease.toFixed(1)} KB, bare ${entryBare.toFixed(1)} KB`)
-    console.log(`sequential levels before the home tab (its for-you products apart): signed out ${signedOut.deepest}, signed in ${signedIn.deepest}`)
-    console.log('  signed out:', signedOut.chain.join(' | '))
-    console.log('  signed in: ', signedIn.chain.join(' | '))
-    const lcpRatio = app.lcp / bare.lcp
+    const levels = { out: await requestLevels(CHROMIUM, url.app), in: await requestLevels(CHROMIUM, url.app, token), bare: await requestLevels(CHROMIUM, url.bare) }
+    const vacation = await vacationTasks(CHROMIUM, url.app, readFileSync(resolve(BANNER_FILE)))
+
+    const network = await runAlternated('Lighthouse, network profile', {
+      'h2 signed out': { url: url.appH2, profile: NETWORK_PROFILE },
+      'h2 signed in': { url: url.appH2, profile: NETWORK_PROFILE, token },
+      'h2 bare': { url: url.bareH2, profile: NETWORK_PROFILE },
+      'h1 signed out': { url: url.app, profile: NETWORK_PROFILE },
+      'h1 signed in': { url: url.app, profile: NETWORK_PROFILE, token },
+      'h1 bare': { url: url.bare, profile: NETWORK_PROFILE },
+    })
+    await control('delay', { path: '/api/*', ms: REST_DELAY_MS, times: 1e9 })
+    const phone = await runAlternated(`Lighthouse, phone profile (no network throttling, CPU 4×, REST answers held ${REST_DELAY_MS} ms)`, {
+      'phone signed out': { url: url.app, profile: PHONE_PROFILE },
+      'phone signed in': { url: url.app, profile: PHONE_PROFILE, token },
+      'phone bare': { url: url.bare, profile: PHONE_PROFILE },
+    })
+    // Answers at once again for what follows (a reset drops the hold rule).
+    await control('reset')
+    const code = firstScreenCode(join(OUT, 'app'))
+    const release = firstScreenCode(join(OUT, 'release'))
+    const bareCode = firstScreenCode(join(OUT, 'bare'), 'bare.html')
+
+    const metrics = ['score', 'fcp', 'lcp', 'tbt', 'bytes', 'mainThread']
+    table('network profile, medians (ms, bytes, score):', network, [['h2 signed out', 'h2 bare'], ['h2 signed in', 'h2 bare'], ['h1 signed out', 'h1 bare'], ['h1 signed in', 'h1 bare']], metrics)
+    table('phone profile, medians (ms):', phone, [['phone signed out', 'phone bare'], ['phone signed in', 'phone bare']], ['lcp', 'mainThread', 'script', 'styleLayout'])
+    const kb = (w) => `${w.gzip.toFixed(1)} KB gzip / ${w.brotli.toFixed(1)} KB brotli in ${w.files} files`
+    console.log(`\nbanner: ${(bannerBytes / 1024).toFixed(1)} KB JPEG; LCP element signed out ${levels.out.lcp?.element} ${levels.out.lcp?.url ?? ''}, signed in ${levels.in.lcp?.element}, bare ${levels.bare.lcp?.element}`)
+    console.log(`first-screen JS: app ${kb(code.js)}; release build ${kb(release.js)}; bare ${kb(bareCode.js)}`)
+    console.log(`first-screen CSS: app ${kb(code.css)}; bare ${kb(bareCode.css)}`)
+    console.log(`sequential levels to the LCP picture: signed out ${levels.out.level}, signed in ${levels.in.level}, bare ${levels.bare.level}`)
+    console.log('  signed out:', levels.out.chain.join(' | '))
+    console.log('  signed in: ', levels.in.chain.join(' | '))
+    const longest = (tasks) => (tasks.length ? Math.max(...tasks) : 0)
+    console.log(`vacation tab, CPU 4×: first render long tasks [${vacation.firstRender.join(', ')}] ms; appending to ${vacation.cards} cards [${vacation.append.join(', ')}] ms`)
+
+    const ratio = (set, name, bare, k) => set[name][k] / set[bare][k]
     console.log('\ntargets:')
-    console.log(`  home-tab LCP ≤ 1.3× bare: ${lcpRatio.toFixed(2)}× ${lcpRatio <= 1.3 ? 'met' : 'missed'}`)
-    console.log(`  entry JS ≤ 60 KB gzip: ${entryApp.toFixed(1)} KB ${entryApp <= 60 ? 'met' : 'missed'}`)
-    console.log(`  ≤ 3 sequential levels: ${signedOut.deepest} / ${signedIn.deepest} ${Math.max(signedOut.deepest, signedIn.deepest) <= 3 ? 'met' : 'missed'}`)
-    console.log(`  performance ≥ 98: ${app.score} ${app.score >= 98 ? 'met' : 'missed'}`)
-    await (await import('./bench/accessibility.mjs')).printAccessibility({ appUrl, standinUrl: `http://127.0.0.1:${PORTS.standin}`, chromium: CHROMIUM })
+    for (const who of ['signed out', 'signed in']) {
+      const lcp = ratio(phone, `phone ${who}`, 'phone bare', 'lcp')
+      const main = ratio(phone, `phone ${who}`, 'phone bare', 'mainThread')
+      console.log(`  phone, ${who}: LCP ≤ 1.3× bare: ${lcp.toFixed(2)}× ${verdict(lcp <= 1.3)}; main thread ≤ 1.5×: ${main.toFixed(2)}× ${verdict(main <= 1.5)}`)
+      const h2 = ratio(network, `h2 ${who}`, 'h2 bare', 'lcp')
+      const score = network[`h2 ${who}`].score
+      console.log(`  HTTP/2, ${who}: LCP ≤ 1.3× bare: ${h2.toFixed(2)}× ${verdict(h2 <= 1.3)}; score ≥ 98: ${score} ${verdict(score >= 98)}`)
+    }
+    console.log(`  first-screen JS ≤ 60 KB brotli: ${code.js.brotli.toFixed(1)} KB ${verdict(code.js.brotli <= 60)}`)
+    const deepest = Math.max(levels.out.level ?? Infinity, levels.in.level ?? Infinity)
+    console.log(`  ≤ 3 sequential levels to the LCP picture: ${levels.out.level} / ${levels.in.level} ${verdict(deepest <= 3)}`)
+    console.log(`  vacation tab, no task over 50 ms at 4× CPU: first render ${longest(vacation.firstRender)} ms, appending ${longest(vacation.append)} ms ${verdict(longest([...vacation.firstRender, ...vacation.append]) <= 50)}`)
+    await (await import('./bench/accessibility.mjs')).printAccessibility({ appUrl: url.app, standinUrl: STANDIN, chromium: CHROMIUM })
   } finally {
     for (const server of servers) server.close()
     standin.kill('SIGTERM')

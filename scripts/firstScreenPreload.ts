@@ -1,6 +1,7 @@
 // A build plugin: the chunks of the first screen (and the chunks and styles they import) are
 // announced in index.html, so the browser fetches them alongside the entry instead of one level
-// after another.
+// after another; so is the first screen's largest picture, first and at high priority, so that
+// it does not wait for the code that shows it (nor, for a signed-in member, for the profile).
 import type { Plugin } from 'vite'
 
 interface ChunkLike {
@@ -11,7 +12,18 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> }
 }
 
-export function firstScreenPreload(modules: string[]): Plugin {
+/**
+ * The home tab's banner as the home tab asks for it: the share picture of the media bucket at
+ * the carousel's width. It must be the very address the page's picture names, or the browser
+ * fetches it twice.
+ */
+export function homeBannerAddress(mediaBucketUrl: string): string {
+  return `${mediaBucketUrl}/banner/banner1.png?x-oss-process=image/resize,w_750`
+}
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+
+export function firstScreenPreload(modules: string[], pictures: string[] = []): Plugin {
   return {
     name: 'tramvela-first-screen-preload',
     apply: 'build',
@@ -41,7 +53,11 @@ export function firstScreenPreload(modules: string[]): Plugin {
           ...[...styles].filter((file) => !present(file)).map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
           ...[...scripts].filter((file) => !present(file)).map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
         ]
-        return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`)
+        // The pictures go first in the head: the browser starts them before any script.
+        const images = pictures.map((href) => `\n    <link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(href)}">`).join('')
+        return html
+          .replace(/<meta charset="UTF-8"\s*\/?>/i, (meta) => meta + images)
+          .replace('</head>', `    ${links.join('\n    ')}\n  </head>`)
       },
     },
   }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
-import { bucketOf, bucketRoutes, issueUploadCredential } from './bucket'
+import { bucketControlRoutes, bucketOf, bucketRoutes, issueUploadCredential } from './bucket'
 import { createState, type State } from './state'
 import type { StandinEnv } from './http'
 import { buildPostPolicy, signPostPolicy } from '../src/pages_user/utils/postPolicy'
@@ -14,6 +14,7 @@ function bucketApp(state: State) {
     c.set('state', state)
     await next()
   })
+  bucketControlRoutes(app)
   bucketRoutes(app)
   return app
 }
@@ -90,5 +91,17 @@ describe('stand-in bucket', () => {
     form.set('OSSAccessKeyId', 'STS.unknown')
     expect((await app.request('/oss', { method: 'POST', body: form })).status).toBe(403)
     expect((await app.request('/oss', { method: 'POST', body: 'x', headers: { 'content-type': 'text/plain' } })).status).toBe(400)
+  })
+
+  it('serves an object placed through the control API in place of the drawn picture, with the type it was given', async () => {
+    const state = createState()
+    const app = bucketApp(state)
+    app.get('/oss/*', (c) => c.text('generated'))
+    const placed = await app.request('/__control/object/banner/banner1.png', { method: 'PUT', body: PNG, headers: { 'content-type': 'image/jpeg' } })
+    expect(placed.status).toBe(200)
+    const served = await app.request('/oss/banner/banner1.png?x-oss-process=image/resize,w_750')
+    expect(served.headers.get('content-type')).toBe('image/jpeg')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG)
+    expect(await (await app.request('/oss/banner/banner2.png')).text()).toBe('generated')
   })
 })

@@ -224,3 +224,18 @@ export function bucketRoutes(app: Hono<StandinEnv>): void {
     })
   })
 }
+
+/**
+ * PUT /__control/object/<key> stores the body as the object <key>, served at "/oss/<key>" in
+ * place of a drawn picture (the bench's banner photo); its type is the request's Content-Type.
+ */
+export function bucketControlRoutes(app: Hono<StandinEnv>): void {
+  app.put('/__control/object/*', async (c) => {
+    const key = objectPath(c, '/__control/object/')
+    if (!key) return c.json({ error: { message: 'an object name is needed' } }, 400)
+    const bytes = new Uint8Array(await c.req.arrayBuffer())
+    const type = c.req.header('content-type') || typeFromKey(key)
+    bucketOf(c.var.state).objects.set(key, { key, type, bytes, storedAt: Date.now(), accessKeyId: 'control' })
+    return c.json({ ok: true, key, bytes: bytes.length })
+  })
+}

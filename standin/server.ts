@@ -18,7 +18,7 @@ import { bookingRoutes } from './rest/booking'
 import { consumptionRoutes } from './rest/consumption'
 import { rechargeRoutes } from './rest/recharge'
 import { mediaRoutes } from './rest/media'
-import { bucketRoutes } from './bucket'
+import { bucketControlRoutes, bucketRoutes } from './bucket'
 import { aiRoutes } from './ai/server'
 import { geoRoutes } from './geo'
 import { PRIMARY_MEMBER_ID } from './fixtures/members'
@@ -88,6 +88,7 @@ export function createStandin(): Standin {
     signIn: (memberId) => issueTokens(state, memberId ?? PRIMARY_MEMBER_ID),
   })
   ledgerControlRoutes(app)
+  bucketControlRoutes(app)
   app.get('/__control/health', (c) => c.json({ ok: true }))
 
   return standin

@@ -40,6 +40,8 @@ export function useProductWaterfall(options: WaterfallOptions) {
   const total = ref(0)
   const loading = ref(false)
   const loadStatus = ref<LoadStatus>('loadmore')
+  // Set key by key, so that a picture's outcome redraws only what reads that picture's key; a
+  // fresh load starts both anew.
   const loadedMap = ref<Record<string, boolean>>({}) as Ref<Record<string, boolean>>
   const errorMap = ref<Record<string, boolean>>({}) as Ref<Record<string, boolean>>
 
@@ -51,7 +53,10 @@ export function useProductWaterfall(options: WaterfallOptions) {
   let freshQueued = false
   let disposed = false
 
-  const windowWidth = () => getSystemInfoSync().windowWidth || 375
+  // The window's width is read once per fresh load, not once per card: reading it after the
+  // list has changed makes the browser lay the page out again.
+  let layoutWidth = 0
+  const windowWidth = () => (layoutWidth ||= getSystemInfoSync().windowWidth || 375)
   const weightOf = (product: StoreProduct) => estimateWeight(product, imageDimensions.get(product.id), windowWidth())
 
   function applyColumns(columns: Columns<StoreProduct>): void {
@@ -86,6 +91,7 @@ export function useProductWaterfall(options: WaterfallOptions) {
       return
     }
     if (!append) {
+      layoutWidth = 0
       page.value = 1
       loadStatus.value = 'loadmore'
       imageDimensions = new Map()
@@ -155,7 +161,7 @@ export function useProductWaterfall(options: WaterfallOptions) {
     timers.set(
       id,
       setTimeout(() => {
-        if (!isResolved(id)) loadedMap.value = { ...loadedMap.value, [id]: true }
+        if (!isResolved(id)) loadedMap.value[id] = true
         onImageResolved(id)
       }, IMAGE_TIMEOUT),
     )
@@ -169,13 +175,13 @@ export function useProductWaterfall(options: WaterfallOptions) {
   function onImageLoad(id: string, size: PictureSize): void {
     clearTimer(id)
     if (size.width > 0 && size.height > 0) imageDimensions.set(id, size)
-    loadedMap.value = { ...loadedMap.value, [id]: true }
+    loadedMap.value[id] = true
     onImageResolved(id)
   }
 
   function onImageError(id: string): void {
     clearTimer(id)
-    errorMap.value = { ...errorMap.value, [id]: true }
+    errorMap.value[id] = true
     onImageResolved(id)
   }
 

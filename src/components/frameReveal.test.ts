@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { useFrameReveal } from './frameReveal'
+
+function host(start: number) {
+  const total = ref(start)
+  const state: { drawn?: Ref<number> } = {}
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        state.drawn = useFrameReveal(() => total.value, 4)
+        return () => h('div')
+      },
+    }),
+  )
+  return { total, drawn: () => state.drawn!.value, wrapper }
+}
+
+const frame = () => vi.advanceTimersToNextFrame()
+
+describe('useFrameReveal', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
+  it('draws a few more items each frame up to the list, also after the list grows', async () => {
+    const { total, drawn } = host(10)
+    const seen = [drawn()]
+    for (let i = 0; i < 4; i++) {
+      frame()
+      seen.push(drawn())
+    }
+    expect(seen).toEqual([0, 4, 8, 10, 10])
+    total.value = 20
+    await nextTick()
+    frame()
+    expect(drawn()).toBe(14)
+  })
+
+  it('drops with a shorter list at once and stops drawing once unmounted', async () => {
+    const { total, drawn, wrapper } = host(10)
+    frame()
+    frame()
+    total.value = 5
+    await nextTick()
+    expect(drawn()).toBe(5)
+    total.value = 30
+    await nextTick()
+    wrapper.unmount()
+    frame()
+    expect(drawn()).toBe(5)
+  })
+})

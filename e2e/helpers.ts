@@ -139,3 +139,14 @@ export async function textFit(text: Locator, box: Locator): Promise<{ cut: boole
     inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5
   return { cut, ellipsis, inside }
 }
+
+/** The scan payment page's route for a store the member has just scanned (TVPAY-NB-0002). */
+export async function scanPaymentRoute(standinUrl: string, accessToken: string): Promise<string> {
+  const found = await fetch(`${standinUrl}/api/mobile/scan-pay/user-scan-store`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + accessToken },
+    body: JSON.stringify({ qrCodeContent: 'TVPAY-NB-0002' }),
+  }).then((r) => r.json())
+  const query = new URLSearchParams({ currency: found.currency, scanPayRequestId: found.requestId, storeId: found.storeId, storeName: found.storeName })
+  return '/pages_scan/payment?' + query.toString()
+}

@@ -2,7 +2,7 @@
 // controls, Space ticks the consent mark, Enter presses buttons and keypad keys.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { active } from './helpers'
+import { active, scanPaymentRoute } from './helpers'
 import { PRIMARY_MEMBER_ID } from '../standin/fixtures/members'
 
 /** Presses Tab until the control has the focus; fails when it is never reached. */
@@ -41,15 +41,11 @@ test('signs in with the keyboard alone: phone, consent, code, submit', async ({ 
 test('pays a store from the balance with the keyboard alone: amount on the keypad, then pay', async ({ app, page }) => {
   app.standin.state.members.find((m) => m.id === PRIMARY_MEMBER_ID)!.balance = 500
   const { accessToken } = await app.signIn()
-  const found = await fetch(`${app.standin.url}/api/mobile/scan-pay/user-scan-store`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + accessToken },
-    body: JSON.stringify({ qrCodeContent: 'TVPAY-NB-0002' }),
-  }).then((r) => r.json())
-  const query = new URLSearchParams({ currency: found.currency, scanPayRequestId: found.requestId, storeId: found.storeId, storeName: found.storeName })
-  await app.open('/pages_scan/payment?' + query.toString())
+  const route = await scanPaymentRoute(app.standin.url, accessToken)
+  const storeName = new URLSearchParams(route.split('?')[1]).get('storeName')!
+  await app.open(route)
   const view = active(page)
-  await expect(view.getByTestId('scan-store-name')).toHaveText(found.storeName)
+  await expect(view.getByTestId('scan-store-name')).toHaveText(storeName)
 
   await tabTo(page, view.getByTestId('scan-amount'))
   await page.keyboard.press('Enter')

@@ -3,8 +3,8 @@
 // or is cut off by the box it sits in, first on the opening screen, then scrolled to the end.
 // At the normal size the bars and columns keep their sizes.
 import type { Page } from '@playwright/test'
-import { test, expect, type AppDriver } from './fixtures'
-import { active } from './helpers'
+import { test, expect } from './fixtures'
+import { active, scanPaymentRoute } from './helpers'
 
 /**
  * Doubles the font size of every element on the page. Called again after more content came, it
@@ -158,16 +158,6 @@ async function scrollToEnd(page: Page): Promise<void> {
   })
 }
 
-async function scanPaymentRoute(app: AppDriver, accessToken: string): Promise<string> {
-  const found = await fetch(`${app.standin.url}/api/mobile/scan-pay/user-scan-store`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + accessToken },
-    body: JSON.stringify({ qrCodeContent: 'TVPAY-NB-0002' }),
-  }).then((r) => r.json())
-  const query = new URLSearchParams({ currency: found.currency, scanPayRequestId: found.requestId, storeId: found.storeId, storeName: found.storeName })
-  return '/pages_scan/payment?' + query.toString()
-}
-
 // name, route (or how to find it), the test id of what shows once the page has loaded, signed in
 const PAGES: Array<[string, string, string, boolean]> = [
   ['home', '/pages/home/index', 'tab-bar', true],
@@ -186,7 +176,7 @@ const PAGES: Array<[string, string, string, boolean]> = [
 for (const [label, route, ready, signedIn] of PAGES) {
   test(`the ${label} page keeps its layout at twice the text size`, async ({ app, page }) => {
     const tokens = signedIn ? await app.signIn() : null
-    await app.open(route === 'scan' ? await scanPaymentRoute(app, tokens!.accessToken) : route)
+    await app.open(route === 'scan' ? await scanPaymentRoute(app.standin.url, tokens!.accessToken) : route)
     if (ready) await expect(active(page).getByTestId(ready).or(page.getByTestId(ready)).first()).toBeVisible()
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)

@@ -7,7 +7,6 @@ export * from './lifecycle'
 export * from './app'
 export * from './location'
 export * from './pullDown'
-export * from './focus'
 export { defineSubWindowPages, useSubWindow, type SubWindowAnimation, type SubWindowHandle } from './subWindows'
 export {
   definePages,

@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
+// TEST_NOW: the runner fixes the run's clock here, and its workers inherit it.
+import './scripts/testClock'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH

@@ -4,8 +4,8 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { firstScreenPreload, homeBannerAddress } from './scripts/firstScreenPreload'
-import { iconSubset } from './scripts/iconSubset'
+import { firstScreenPreload, homeBannerAddress } from './scripts/firstScreenPreload.ts'
+import { iconSubset } from './scripts/iconSubset.ts'
 
 // The pay step's test bench (pay-harness.html) is built beside the app for the preview and the
 // end-to-end suite; a release build (mode "release", `npm run build:release`) leaves it out.
@@ -56,7 +56,8 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'happy-dom',
     restoreMocks: true,
-    setupFiles: ['src/locale/testSetup.ts'],
+    // The suite's clock first (TEST_NOW), then the message tables.
+    setupFiles: ['scripts/testClock.ts', 'src/locale/testSetup.ts'],
     server: { deps: { inline: ['vant'] } },
     // Tests named *.tz.test.ts (local calendar days) run once under each of two time zones:
     // one without daylight saving and one with it.

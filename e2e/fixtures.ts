@@ -1,5 +1,6 @@
 // Each test worker runs its own stand-in servers; the app's compiled-in address
 // (127.0.0.1:4010) is routed to the worker's port, and the state is reset before each test.
+import { TEST_CLOCK_OFFSET_MS, shiftDate } from '../scripts/testClock'
 import { test as base, expect, type Page } from '@playwright/test'
 import { startStandin, type RunningStandin } from '../standin/server'
 import { issueTokens } from '../standin/state'
@@ -68,6 +69,11 @@ export class AppDriver {
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
+  // With TEST_NOW, every page's clock runs with this worker's (and its stand-in's) clock.
+  context: async ({ context }, use) => {
+    if (TEST_CLOCK_OFFSET_MS !== 0) await context.addInitScript(shiftDate, TEST_CLOCK_OFFSET_MS)
+    await use(context)
+  },
   standin: [
     async ({}, use) => { // eslint-disable-line no-empty-pattern
       const standin = await startStandin(0)

@@ -2,6 +2,20 @@ import { test, expect } from './fixtures'
 import { stack, storedRecord } from './helpers'
 
 test.describe('entry page', () => {
+  test('loads with its icon and no missing file from the app server', async ({ app, page, baseURL }) => {
+    const missing: string[] = []
+    page.on('response', (response) => {
+      if (response.url().startsWith(baseURL!) && response.status() >= 400) missing.push(`${response.status()} ${response.url()}`)
+    })
+    await app.open()
+    await expect.poll(() => app.topRoute()).toBe('pages/home/index')
+    const icon = await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => link.href)
+    const answer = await page.request.get(icon)
+    expect(answer.status()).toBe(200)
+    expect(answer.headers()['content-type']).toBe('image/png')
+    expect(missing).toEqual([])
+  })
+
   test('with a token and no profile it fetches the profile once, then switches to the stored tab', async ({ app }) => {
     await app.signIn()
     await app.preset({ redirect: ' /pages/vacation/index' })

@@ -2,14 +2,17 @@
 // with the stand-in servers. APP_PORT (4173) and STANDIN_PORT (4010) move the two servers; the
 // app's compiled addresses and the stand-in's pictures follow STANDIN_PORT. It prints the
 // address once both servers answer, ends with one line and a non-zero status when a port is
-// taken, and Ctrl+C stops every process it started.
+// taken, and Ctrl+C stops every process it started. The build's own output goes to a log file.
 import { spawn } from 'node:child_process'
+import { closeSync, openSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { resolve } from 'node:path'
 import { ensureDependencies, run } from './setup.mjs'
 
 const APP_PORT = Number(process.env.APP_PORT ?? 4173)
 const STANDIN_PORT = Number(process.env.STANDIN_PORT ?? 4010)
 const HOST = '127.0.0.1'
+const BUILD_LOG = resolve('build.log')
 
 /** The compiled addresses of a build that talks to the stand-in on this port. */
 export function standinAddresses(port) {
@@ -50,7 +53,17 @@ async function main() {
 
   ensureDependencies()
   const buildEnv = { ...process.env, ...standinAddresses(STANDIN_PORT) }
-  if (run('npx', ['vite', 'build'], { env: buildEnv }) !== 0) process.exit(1)
+  console.log(`> building the app (its output: ${BUILD_LOG})`)
+  const log = openSync(BUILD_LOG, 'w')
+  const built = run('npx', ['vite', 'build'], { env: buildEnv, stdio: ['ignore', log, log] })
+  closeSync(log)
+  if (built !== 0) {
+    // The end of the log holds the build's error.
+    console.error(readFileSync(BUILD_LOG, 'utf8').trimEnd().split('\n').slice(-15).join('\n'))
+    console.error(`the build failed: its whole output is in ${BUILD_LOG}`)
+    process.exit(1)
+  }
+  console.log('> starting the stand-in servers and the app server')
 
   // Each server in a process group of its own, so that stopping reaches its children too.
   const children = [
@@ -77,10 +90,11 @@ async function main() {
   }
   process.on('SIGINT', () => stop(0))
   process.on('SIGTERM', () => stop(0))
-  for (const child of children) {
+  // A server that stops has said why on its own output (the stand-in: one line).
+  for (const [child, name] of [[children[0], 'the stand-in servers'], [children[1], 'the app server']]) {
     child.on('exit', () => {
       if (stopping) return
-      console.error('a server stopped unexpectedly')
+      console.error(`${name} stopped unexpectedly`)
       stop(1)
     })
   }

@@ -4,6 +4,17 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { ensureBrowser, ensureDependencies, run } from './setup.mjs'
 
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' }
+// TEST_NOW moves the clock of every step (scripts/testClock.ts); they share this start, so that
+// the stand-in, the test processes and the browser pages read one time.
+if (env.TEST_NOW) {
+  if (!Number.isFinite(Date.parse(env.TEST_NOW))) {
+    console.error(`TEST_NOW="${env.TEST_NOW}" is not a time: write it like 2027-01-03T02:00:00+08:00`)
+    console.log('tests: 0 passed, 1 failed')
+    process.exit(1)
+  }
+  env.TEST_NOW_FROM = String(Date.now())
+  console.log(`clock: the suite starts at ${env.TEST_NOW}`)
+}
 const failures = []
 let passed = 0
 let failed = 0

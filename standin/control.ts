@@ -5,6 +5,7 @@ import type { Hono, MiddlewareHandler } from 'hono'
 import type { StandinEnv } from './http'
 import { advanceRefund, completePayment, payRecharge, receiveAtStore, type FlipOutcome } from './rest/ledger'
 import { PAY_FORMS, payReferenceMatches } from './rest/payParams'
+import { SeedRefusal } from './fixtures/history'
 
 export interface LoggedRequest {
   method: string
@@ -117,7 +118,12 @@ export interface ControlHooks {
 
 export function controlRoutes(app: Hono<StandinEnv>, controls: Controls, hooks: ControlHooks): void {
   app.post('/__control/reset', (c) => {
-    hooks.reset()
+    try {
+      hooks.reset()
+    } catch (error) {
+      if (!(error instanceof SeedRefusal)) throw error
+      return c.json({ error: { code: 'SeedRefused', message: error.message } }, 500)
+    }
     controls.log.length = 0
     controls.rules.length = 0
     return c.json({ ok: true })

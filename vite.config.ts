@@ -23,6 +23,9 @@ function firstScreenPictures(mode: string): string[] {
 
 export default defineConfig(({ mode }) => ({
   base: './',
+  // Every component is written with `<script setup>`: Vue's support for the options form
+  // (data, methods, mixins…) is left out of the build.
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     vue(),
     // The kit's icon font is cut down to the icons the app uses.

@@ -8,6 +8,8 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { RELEASE_SETTINGS, releaseOutputFindings, releaseSettingProblems, REQUIRED_SETTINGS } from './release.mjs'
 // @ts-expect-error plain JavaScript module of the build scripts, no declarations
 import { buildRelease } from './build-release.mjs'
+// @ts-expect-error plain JavaScript module of the build scripts, no declarations
+import { firstScreenCode } from './bench/firstScreen.mjs'
 
 const OPERATOR = {
   VITE_API_URL: 'https://api.tramvela.example/api',
@@ -181,6 +183,14 @@ describe('release build', () => {
     expect(all).not.toContain('400-820-6688')
     expect(all).not.toContain('__tramvelaSystemInfo')
     expect(all).not.toContain('registerStandin')
+  }, 120_000)
+
+  // A module that many chunks import, re-exported from a module the entry loads, must not break
+  // the shared code into one file per module: the first screen stays a handful of files.
+  it('loads the first screen in a handful of files', async () => {
+    await releaseBuild()
+    const { js } = firstScreenCode(outDir) as { js: { files: number } }
+    expect(js.files).toBeLessThanOrEqual(10)
   }, 120_000)
 })
 

@@ -7,7 +7,9 @@ export * from './lifecycle'
 export * from './app'
 export * from './location'
 export * from './pullDown'
-export * from './focus'
+// The layer focus helper is imported from './focus' itself by the few overlays that use it: a
+// re-export here ties their chunks back to the entry's, and the build then cuts the first
+// screen's shared code into a file per module.
 export { defineSubWindowPages, useSubWindow, type SubWindowAnimation, type SubWindowHandle } from './subWindows'
 export {
   definePages,

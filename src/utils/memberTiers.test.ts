@@ -3,12 +3,11 @@ import {
   MEMBER_TIERS,
   buildBenefitGrid,
   buildTierList,
-  discountFigures,
   getTier,
   getTierByCode,
   memberTierOf,
-  multiplierText,
 } from './memberTiers'
+import { discountFigures, multiplierText } from './tierFigures'
 
 describe('tier lookup', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The app's own table of member tiers (key, card word, card face) and the rules that merge it
-// with the levels the server reports: the benefit cards, their threshold, discount and points
-// lines, and the benefit grid of the level in view.
-import Big from 'big.js'
+// with the levels the server reports: the benefit cards and the benefit grid of the level in
+// view. The figures of a card's discount and points lines are in `tierFigures`, with the decimal
+// arithmetic only the benefits page needs.
 import type { BenefitDefinition, MemberLevel } from '@/api/userCenter'
 
 export type TierKey = 'regular' | 'silver' | 'gold' | 'platinum'
@@ -121,30 +121,4 @@ export function buildBenefitGrid(benefits: readonly BenefitDefinition[], tier: T
     ...benefits.filter((b) => granted.has(b.id)).map((b) => cell(b, true)),
     ...benefits.filter((b) => !granted.has(b.id)).map((b) => cell(b, false)),
   ]
-}
-
-/** Decimal text without trailing zeros or a trailing point ("9.0" → "9", "1.50" → "1.5"). */
-function trimZeros(value: Big): string {
-  const text = value.toFixed()
-  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text
-}
-
-/**
- * The discount figures of a fraction paid: `rate` (tenths paid, one decimal, "9.5") and
- * `percent` (whole per cent off, "5"); both rounded half up on the decimal digits, so 0.925
- * gives rate 9.3 and percent 8. Null when there is no discount (1, or not below 1).
- */
-export function discountFigures(discount: number | undefined): { rate: string; percent: string } | null {
-  if (discount === undefined || !Number.isFinite(discount) || discount >= 1) return null
-  const fraction = new Big(discount)
-  return {
-    rate: trimZeros(fraction.times(10).round(1, Big.roundHalfUp)),
-    percent: new Big(1).minus(fraction).times(100).round(0, Big.roundHalfUp).toFixed(0),
-  }
-}
-
-/** A points multiplier with two decimals, trailing zeros dropped: 1.5 → "1.5", 2 → "2", 1.25 → "1.25". */
-export function multiplierText(multiplier: number | null): string {
-  if (multiplier === null || !Number.isFinite(multiplier)) return ''
-  return trimZeros(new Big(multiplier).round(2, Big.roundHalfUp))
 }

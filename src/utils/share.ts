@@ -107,6 +107,3 @@ export async function copyShareLink(link: string): Promise<void> {
   }
   void showToast({ title: '链接已复制', icon: 'success' })
 }
-
-/** The mini-program's share settings; they do not exist in the app, so nothing happens. */
-export function updateMpShare(_title: string, _path: string, _imageUrl: string): void {}

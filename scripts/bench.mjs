@@ -13,6 +13,8 @@
 // Then the first screen's code (every script and modulepreload the HTML names), the sequential
 // request levels to the LCP picture, and the vacation tab's long tasks at 4× CPU.
 // The browser runs with a Chinese phone's language (`--accept-lang`), the app's main audience.
+// BENCH_ONLY=vacation builds and serves only the app and runs only the vacation tab's long tasks,
+// BENCH_RUNS times, with the median of the longest task of each phase.
 import { spawn, execSync } from 'node:child_process'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -26,6 +28,7 @@ import { lighthouseRun, NETWORK_PROFILE, PHONE_PROFILE } from './bench/lighthous
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 4191)
 const PORTS = { app: BASE_PORT, standin: BASE_PORT + 1, bare: BASE_PORT + 2, appH2: BASE_PORT + 3, bareH2: BASE_PORT + 4 }
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const ONLY = process.env.BENCH_ONLY ?? ''
 const OUT = resolve('.bench')
 const CHROMIUM = process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim()
 const STANDIN = `http://127.0.0.1:${PORTS.standin}`
@@ -38,6 +41,7 @@ const REST_DELAY_MS = 150
 async function buildBoth() {
   Object.assign(process.env, standinAddresses(PORTS.standin))
   await build({ logLevel: 'warn', build: { outDir: join(OUT, 'app'), emptyOutDir: true } })
+  if (ONLY === 'vacation') return
   // What members get: the release build leaves the phone-service stand-ins and the diagnostics
   // handle out. Weighed only; the pages are measured on the build served with the stand-in.
   await build({ logLevel: 'warn', mode: 'release', build: { outDir: join(OUT, 'release'), emptyOutDir: true } })
@@ -111,6 +115,27 @@ function table(title, medians, pairs, keys) {
 }
 
 const verdict = (ok) => (ok ? 'met' : 'missed')
+const longest = (tasks) => (tasks.length ? Math.max(...tasks) : 0)
+
+/** The vacation tab alone, RUNS times: each run's long tasks and the medians of the longest. */
+async function vacationOnly(appUrl) {
+  const firstRender = []
+  const append = []
+  for (let i = 0; i < RUNS; i++) {
+    const run = await vacationTasks(CHROMIUM, appUrl, readFileSync(resolve(BANNER_FILE)))
+    console.log(`  run ${i + 1}/${RUNS}: first render [${run.firstRender.join(', ')}] ms; appending to ${run.cards} cards [${run.append.join(', ')}] ms`)
+    firstRender.push(longest(run.firstRender))
+    append.push(longest(run.append))
+  }
+  console.log(`vacation tab, CPU 4×, median longest task: first render ${median(firstRender)} ms, appending ${median(append)} ms`)
+}
+
+async function waitForStandin() {
+  for (let i = 0; i < 40; i++) {
+    if (await fetch(`${STANDIN}/__control/health`).then(() => true, () => false)) break
+    await new Promise((ok) => setTimeout(ok, 250))
+  }
+}
 
 async function main() {
   console.log('> building the app and the bare page')
@@ -121,6 +146,17 @@ async function main() {
     stdio: 'ignore',
     env: { ...process.env, STANDIN_PORT: String(PORTS.standin) },
   })
+  if (ONLY === 'vacation') {
+    const server = await serve(join(OUT, 'app'), PORTS.app)
+    try {
+      await waitForStandin()
+      await vacationOnly(`http://127.0.0.1:${PORTS.app}/`)
+    } finally {
+      server.close()
+      standin.kill('SIGTERM')
+    }
+    return
+  }
   const servers = [
     await serve(join(OUT, 'app'), PORTS.app),
     await serve(join(OUT, 'bare'), PORTS.bare),
@@ -128,10 +164,7 @@ async function main() {
     await serve(join(OUT, 'bare'), PORTS.bareH2, tls),
   ]
   try {
-    for (let i = 0; i < 40; i++) {
-      if (await fetch(`${STANDIN}/__control/health`).then(() => true, () => false)) break
-      await new Promise((ok) => setTimeout(ok, 250))
-    }
+    await waitForStandin()
     const bannerBytes = await placeBanner()
     const token = await signInToken()
     const url = {
@@ -174,7 +207,6 @@ async function main() {
     console.log(`sequential levels to the LCP picture: signed out ${levels.out.level}, signed in ${levels.in.level}, bare ${levels.bare.level}`)
     console.log('  signed out:', levels.out.chain.join(' | '))
     console.log('  signed in: ', levels.in.chain.join(' | '))
-    const longest = (tasks) => (tasks.length ? Math.max(...tasks) : 0)
     console.log(`vacation tab, CPU 4×: first render long tasks [${vacation.firstRender.join(', ')}] ms; appending to ${vacation.cards} cards [${vacation.append.join(', ')}] ms`)
 
     const ratio = (set, name, bare, k) => set[name][k] / set[bare][k]

@@ -126,6 +126,8 @@ export async function vacationTasks(executablePath, url, picture, cards = 200) {
     const CARDS = '.page-host[data-active="true"] [data-testid="waterfall-card"]'
     const cardCount = () => page.evaluate((selector) => document.querySelectorAll(selector).length, CARDS)
     const moreThan = (count) => page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length > n, [CARDS, count], { polling: 100 })
+    // BENCH_TRACE=<file> records a Chrome trace of the tap and the appends, for a profile.
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE })
     await startLongTasks(page)
     await page.locator('.tab-bar__item[data-route="pages/vacation/index"]').first().click()
     await moreThan(9)
@@ -142,6 +144,7 @@ export async function vacationTasks(executablePath, url, picture, cards = 200) {
       shown = await cardCount()
       append.push(...(await takeLongTasks(page)))
     }
+    if (process.env.BENCH_TRACE) await browser.stopTracing()
     return { firstRender, append, cards: await cardCount() }
   } finally {
     await browser.close()

@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia, appStore } from './store'
 import { definePages, getSystemInfoSync, installDebugHandle, launchApp, loadDeviceInfo, loadStorage, mirrorTopPageInHash, noteStartPage, on, whenIdle } from './platform'
-import { ENTRY_ROUTE, ROUTES, SUB_WINDOW_PAGES, TAB_LIST } from './routes'
+import { ENTRY_ROUTE, ROUTES, SUB_WINDOW_PAGES, TAB_LIST, preloadPageLoaders } from './routes'
 import { defineSubWindowPages } from './platform/subWindows'
 import { lookupText, preloadLocales, setLocale } from './locale'
 import { chooseLocale } from './locale/choose'
@@ -57,6 +57,11 @@ function start(): void {
   noteStartPage('/' + ENTRY_ROUTE)
   void startLocale.finally(() => {
     app.mount('#app')
-    void launchApp('/' + ENTRY_ROUTE).then(() => whenIdle(() => void preloadLocales()))
+    void launchApp('/' + ENTRY_ROUTE).then(() =>
+      whenIdle(() => {
+        void preloadLocales()
+        void preloadPageLoaders()
+      }),
+    )
   })
 }

@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreenPreload, homeBannerAddress } from './scripts/firstScreenPreload.ts'
 import { iconSubset } from './scripts/iconSubset.ts'
+import { firstScreenTexts } from './scripts/firstScreenTexts.ts'
 
 // The pay step's test bench (pay-harness.html) is built beside the app for the preview and the
 // end-to-end suite; a release build (mode "release", `npm run build:release`) leaves it out.
@@ -21,6 +22,9 @@ function firstScreenPictures(mode: string): string[] {
   return bucket ? [homeBannerAddress(bucket)] : []
 }
 
+/** The pages of the first screen: the entry page, the home tab and the tab bar. */
+const FIRST_SCREEN_PAGES = ['src/pages/Loading/index.vue', 'src/pages/home/index.vue', 'src/custom-tab-bar/index.vue']
+
 export default defineConfig(({ mode }) => ({
   base: './',
   // Every component is written with `<script setup>`: Vue's support for the options form
@@ -31,12 +35,15 @@ export default defineConfig(({ mode }) => ({
     // The kit's icon font is cut down to the icons the app uses.
     iconSubset(fileURLToPath(new URL('.', import.meta.url))),
     Components({ resolvers: [VantResolver()], dts: false }),
-    // The entry page, the home tab, the tab bar and the fallback message table load with the
-    // entry, not after it; the home tab's banner with the page.
-    firstScreenPreload(
-      ['src/pages/Loading/index.vue', 'src/pages/home/index.vue', 'src/custom-tab-bar/index.vue', 'src/locale/zh-Hans.ts'],
-      firstScreenPictures(mode),
-    ),
+    // The message tables are cut down to what the first screen can show, for the start.
+    firstScreenTexts({
+      srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+      entries: ['src/main.ts', ...FIRST_SCREEN_PAGES].map((file) => fileURLToPath(new URL(file, import.meta.url))),
+      pageDirs: FIRST_SCREEN_PAGES.map((file) => fileURLToPath(new URL(file.replace(/[^/]+$/, ''), import.meta.url))),
+    }),
+    // The entry page, the home tab, the tab bar and the fallback's first-screen texts load with
+    // the entry, not after it; the home tab's banner with the page.
+    firstScreenPreload([...FIRST_SCREEN_PAGES, 'src/locale/zh-Hans.ts?texts=first-screen'], firstScreenPictures(mode)),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

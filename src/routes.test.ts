@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ENTRY_ROUTE, ROUTES, SUB_WINDOW_PAGES, TAB_LIST } from './routes'
 import { PAGE_LOADERS } from './routePages'
 
@@ -18,5 +18,17 @@ describe('the route table', () => {
     const route = 'pages_loading/agreement/service'
     const definition = ROUTES.find((r) => r.route === route)
     expect(await definition?.load()).toBe(await PAGE_LOADERS[route]())
+  })
+})
+
+describe('a page beyond the first screen', () => {
+  it('opens with the whole message tables in, though the start brought only the first screen\'s texts', async () => {
+    vi.resetModules()
+    const locale = await import('@/locale')
+    const { ROUTES: fresh } = await import('./routes')
+    await locale.startLocale('zh-Hans')
+    expect(locale.lookupText('settings.about')).toBe('settings.about')
+    await fresh.find((r) => r.route === 'pages_loading/agreement/service')?.load()
+    expect(locale.lookupText('settings.about')).toBe('关于软件')
   })
 })

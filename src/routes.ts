@@ -2,9 +2,11 @@
 // one overlay sub-window. Routes carry no leading "/" here; pages are opened with one.
 // The first screen's pages (the entry page, the home tab, the tab bar) load straight from here;
 // the loaders of the others are a table of their own (`routePages.ts`), fetched the first time one
-// of them opens, or earlier by `preloadPageLoaders` once the first screen is idle.
+// of them opens, or earlier by `preloadPageLoaders` once the first screen is idle; those pages
+// wait for the whole message tables as well.
 import type { Component } from 'vue'
 import type { PageWindow, RouteDefinition, SubWindow } from '@/platform'
+import { completeTexts } from '@/locale'
 
 type Loader = () => Promise<Component | { default: Component }>
 
@@ -33,9 +35,12 @@ export const COMMENT_PANEL: SubWindow = {
   softKeyboardBar: 'none',
 }
 
-/** A page whose loader comes with the table of page loaders. */
+/**
+ * A page whose loader comes with the table of page loaders. It shows once the whole message
+ * tables are in too: the start brings only the first screen's texts.
+ */
 function later(route: string): Loader {
-  return () => pageLoaders().then(({ PAGE_LOADERS, notYet }) => (PAGE_LOADERS[route] ?? notYet)())
+  return () => Promise.all([pageLoaders(), completeTexts()]).then(([{ PAGE_LOADERS, notYet }]) => (PAGE_LOADERS[route] ?? notYet)())
 }
 
 /** The pages that sub-windows load. */

@@ -6,7 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreenPreload, homeBannerAddress } from './scripts/firstScreenPreload.ts'
 import { iconSubset } from './scripts/iconSubset.ts'
-import { firstScreenTexts } from './scripts/firstScreenTexts.ts'
+import { firstScreenModules, firstScreenTexts } from './scripts/firstScreenTexts.ts'
 
 // The pay step's test bench (pay-harness.html) is built beside the app for the preview and the
 // end-to-end suite; a release build (mode "release", `npm run build:release`) leaves it out.
@@ -24,6 +24,13 @@ function firstScreenPictures(mode: string): string[] {
 
 /** The pages of the first screen: the entry page, the home tab and the tab bar. */
 const FIRST_SCREEN_PAGES = ['src/pages/Loading/index.vue', 'src/pages/home/index.vue', 'src/custom-tab-bar/index.vue']
+const SRC = fileURLToPath(new URL('./src', import.meta.url))
+const FIRST_SCREEN_ENTRIES = ['src/main.ts', ...FIRST_SCREEN_PAGES].map((file) => fileURLToPath(new URL(file, import.meta.url)))
+
+/** The app's own modules of the first screen: the entry's, and the first screen's pages with theirs. */
+const firstScreen = new Set(firstScreenModules(SRC, FIRST_SCREEN_ENTRIES, []))
+const inFirstScreen = (id: string): boolean => firstScreen.has(id.split('?')[0])
+const isComponent = (id: string): boolean => id.split('?')[0].endsWith('.vue')
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -37,8 +44,8 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     // The message tables are cut down to what the first screen can show, for the start.
     firstScreenTexts({
-      srcDir: fileURLToPath(new URL('./src', import.meta.url)),
-      entries: ['src/main.ts', ...FIRST_SCREEN_PAGES].map((file) => fileURLToPath(new URL(file, import.meta.url))),
+      srcDir: SRC,
+      entries: FIRST_SCREEN_ENTRIES,
       pageDirs: FIRST_SCREEN_PAGES.map((file) => fileURLToPath(new URL(file.replace(/[^/]+$/, ''), import.meta.url))),
     }),
     // The entry page, the home tab, the tab bar and the fallback's first-screen texts load with
@@ -55,9 +62,21 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       input: entries(mode),
-      // Small shared chunks (a helper, a kit style) are copied into the chunks that use them
-      // instead of each being a file of its own: the first screen loads half as many files.
-      output: { codeSplitting: { inlineChunks: { maxSize: 6000 } } },
+      output: {
+        codeSplitting: {
+          // Small shared chunks (a helper, a kit style) are copied into the chunks that use them
+          // instead of each being a file of its own.
+          inlineChunks: { maxSize: 6000 },
+          // The first screen in two files, each module once: the entry's code and the first
+          // screen's scripts with every package they use, which the entry imports; and the first
+          // screen's pages with their components, announced beside the entry, whose styles apply
+          // when the entry page opens.
+          groups: [
+            { name: 'first-screen', priority: 2, test: (id: string) => inFirstScreen(id) && !isComponent(id) },
+            { name: 'first-screen-pages', priority: 1, test: inFirstScreen },
+          ],
+        },
+      },
     },
   },
   test: {

@@ -25,12 +25,19 @@ function firstScreenPictures(mode: string): string[] {
 /** The pages of the first screen: the entry page, the home tab and the tab bar. */
 const FIRST_SCREEN_PAGES = ['src/pages/Loading/index.vue', 'src/pages/home/index.vue', 'src/custom-tab-bar/index.vue']
 const SRC = fileURLToPath(new URL('./src', import.meta.url))
-const FIRST_SCREEN_ENTRIES = ['src/main.ts', ...FIRST_SCREEN_PAGES].map((file) => fileURLToPath(new URL(file, import.meta.url)))
+const MAIN = fileURLToPath(new URL('src/main.ts', import.meta.url))
+const FIRST_SCREEN_ENTRIES = [MAIN, ...FIRST_SCREEN_PAGES.map((file) => fileURLToPath(new URL(file, import.meta.url)))]
 
-/** The app's own modules of the first screen: the entry's, and the first screen's pages with theirs. */
-const firstScreen = new Set(firstScreenModules(SRC, FIRST_SCREEN_ENTRIES, []))
-const inFirstScreen = (id: string): boolean => firstScreen.has(id.split('?')[0])
-const isComponent = (id: string): boolean => id.split('?')[0].endsWith('.vue')
+// The app's own modules of the first screen: what the entry imports (the entry itself stays a
+// file of its own), and the first screen's pages with what they import.
+const fromEntry = new Set(firstScreenModules(SRC, [MAIN], []).filter((file) => file !== MAIN))
+const firstScreen = new Set([...fromEntry, ...firstScreenModules(SRC, FIRST_SCREEN_ENTRIES.slice(1), [])])
+const fileOf = (id: string): string => id.split('?')[0]
+/** Vue, whose DOM part only the entry imports itself. */
+const VUE = /[\\/]node_modules[\\/](?:@vue|vue)[\\/]/
+/** What the entry imports, the first screen's scripts and Vue. */
+const inFirstScreenScripts = (id: string): boolean =>
+  fromEntry.has(fileOf(id)) || (firstScreen.has(fileOf(id)) && !fileOf(id).endsWith('.vue')) || VUE.test(id)
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -64,16 +71,15 @@ export default defineConfig(({ mode }) => ({
       input: entries(mode),
       output: {
         codeSplitting: {
-          // Small shared chunks (a helper, a kit style) are copied into the chunks that use them
-          // instead of each being a file of its own.
-          inlineChunks: { maxSize: 6000 },
-          // The first screen in two files, each module once: the entry's code and the first
-          // screen's scripts with every package they use, which the entry imports; and the first
-          // screen's pages with their components, announced beside the entry, whose styles apply
-          // when the entry page opens.
+          // The first screen in two files beside the entry, each module once: what the entry
+          // imports and the first screen's scripts, with every package they use, which the entry
+          // imports; and the first screen's pages with their components, announced beside the
+          // entry, whose styles apply when the entry page opens. (Copying small shared chunks into
+          // their users instead would wrap every module in a lazy start of its own: some 3 KB
+          // more for the first screen.)
           groups: [
-            { name: 'first-screen', priority: 2, test: (id: string) => inFirstScreen(id) && !isComponent(id) },
-            { name: 'first-screen-pages', priority: 1, test: inFirstScreen },
+            { name: 'first-screen', priority: 2, test: inFirstScreenScripts },
+            { name: 'first-screen-pages', priority: 1, test: (id: string) => firstScreen.has(fileOf(id)) },
           ],
         },
       },

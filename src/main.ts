@@ -4,9 +4,9 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia, appStore } from './store'
 import { definePages, getSystemInfoSync, installDebugHandle, launchApp, loadDeviceInfo, loadStorage, mirrorTopPageInHash, noteStartPage, on, whenIdle } from './platform'
-import { ENTRY_ROUTE, ROUTES, SUB_WINDOW_PAGES, TAB_LIST } from './routes'
+import { ENTRY_ROUTE, ROUTES, SUB_WINDOW_PAGES, TAB_LIST, preloadPageLoaders } from './routes'
 import { defineSubWindowPages } from './platform/subWindows'
-import { lookupText, preloadLocales, setLocale } from './locale'
+import { lookupText, preloadLocales, setLocale, startLocale } from './locale'
 import { chooseLocale } from './locale/choose'
 import { APP_VERSION } from './config/edition'
 import storage from './utils/storage'
@@ -30,10 +30,11 @@ function start(): void {
   installDebugHandle()
   registerDiagnostics('request', request)
 
-  // The table of the language at start is fetched before the first page shows (the fallback
-  // beside the entry); the other tables follow once the first screen is idle, and the language
-  // page makes sure of its table before it announces a switch, so a switch applies at once.
-  const startLocale = setLocale(chooseLocale(storage.get('language'), APP_VERSION, getSystemInfoSync().language))
+  // The first screen's texts of the language at start are fetched before the first page shows
+  // (the fallback's beside the entry); the whole tables come before any other page opens, the
+  // other languages' once the first screen is idle, and the language page makes sure of its table
+  // before it announces a switch, so a switch applies at once.
+  const texts = startLocale(chooseLocale(storage.get('language'), APP_VERSION, getSystemInfoSync().language))
   on('languageChanged', (locale: string) => void setLocale(locale))
 
   const store = appStore()
@@ -55,8 +56,13 @@ function start(): void {
 
   // Every start opens the entry page; the page the address names follows through the sign-in guard.
   noteStartPage('/' + ENTRY_ROUTE)
-  void startLocale.finally(() => {
+  void texts.finally(() => {
     app.mount('#app')
-    void launchApp('/' + ENTRY_ROUTE).then(() => whenIdle(() => void preloadLocales()))
+    void launchApp('/' + ENTRY_ROUTE).then(() =>
+      whenIdle(() => {
+        void preloadLocales()
+        void preloadPageLoaders()
+      }),
+    )
   })
 }

@@ -17,7 +17,11 @@ function host(start: number) {
   return { total, drawn: () => state.drawn!.value, wrapper }
 }
 
-const frame = () => vi.advanceTimersToNextFrame()
+/** One frame, then the task that runs right after it. */
+const frame = () => {
+  vi.advanceTimersToNextFrame()
+  vi.advanceTimersByTime(1)
+}
 
 describe('useFrameReveal', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] }))
@@ -49,5 +53,13 @@ describe('useFrameReveal', () => {
     wrapper.unmount()
     frame()
     expect(drawn()).toBe(5)
+  })
+
+  it('draws in a task after the frame, not in the frame callback where style, layout and paint follow', () => {
+    const { drawn } = host(10)
+    vi.advanceTimersToNextFrame()
+    expect(drawn()).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(drawn()).toBe(4)
   })
 })

@@ -1,21 +1,31 @@
 // Draws a growing list a few items per frame: a whole page of cards mounted in one go is one
 // long task on a slow phone, during which the page takes no touch. The count of items to draw
 // follows the list: it grows by `perFrame` each frame up to the list's length, and drops with it.
+//
+// Each step runs in a task of its own right after a frame, not in the frame's callback: work
+// done in a frame callback shares its task with that frame's style, layout and paint, so the
+// mounting and the drawing of the new items would add up to one long task.
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 
 export function useFrameReveal(total: () => number, perFrame: number): Ref<number> {
   const drawn = ref(0)
   let frame = 0
+  let task: ReturnType<typeof setTimeout> | undefined
+
+  function afterFrame(): void {
+    frame = 0
+    task = setTimeout(step, 0)
+  }
 
   function step(): void {
-    frame = 0
+    task = undefined
     drawn.value = Math.min(total(), drawn.value + perFrame)
     schedule()
   }
 
   function schedule(): void {
-    if (frame || drawn.value >= total()) return
-    frame = requestAnimationFrame(step)
+    if (frame || task !== undefined || drawn.value >= total()) return
+    frame = requestAnimationFrame(afterFrame)
   }
 
   watch(
@@ -28,7 +38,9 @@ export function useFrameReveal(total: () => number, perFrame: number): Ref<numbe
   )
   onBeforeUnmount(() => {
     if (frame) cancelAnimationFrame(frame)
+    if (task !== undefined) clearTimeout(task)
     frame = 0
+    task = undefined
   })
   return drawn
 }

@@ -3,10 +3,10 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia, appStore } from './store'
-import { definePages, getSystemInfoSync, installDebugHandle, launchApp, loadDeviceInfo, loadStorage, mirrorTopPageInHash, noteStartPage, on, whenIdle } from './platform'
+import { definePages, getSystemInfoSync, installDebugHandle, launchApp, loadDeviceInfo, loadStorage, mirrorTopPageInHash, noteStartPage, on } from './platform'
 import { ENTRY_ROUTE, ROUTES, SUB_WINDOW_PAGES, TAB_LIST } from './routes'
 import { defineSubWindowPages } from './platform/subWindows'
-import { lookupText, preloadLocales, setLocale } from './locale'
+import { lookupText, setLocale } from './locale'
 import { chooseLocale } from './locale/choose'
 import { APP_VERSION } from './config/edition'
 import storage from './utils/storage'
@@ -31,8 +31,8 @@ function start(): void {
   registerDiagnostics('request', request)
 
   // The table of the language at start is fetched before the first page shows (the fallback
-  // beside the entry); the other tables follow once the first screen is idle, and the language
-  // page makes sure of its table before it announces a switch, so a switch applies at once.
+  // beside the entry). The others are not loaded at start: the language page makes sure of its
+  // table before it announces a switch, so a switch applies at once all the same.
   const startLocale = setLocale(chooseLocale(storage.get('language'), APP_VERSION, getSystemInfoSync().language))
   on('languageChanged', (locale: string) => void setLocale(locale))
 
@@ -57,6 +57,6 @@ function start(): void {
   noteStartPage('/' + ENTRY_ROUTE)
   void startLocale.finally(() => {
     app.mount('#app')
-    void launchApp('/' + ENTRY_ROUTE).then(() => whenIdle(() => void preloadLocales()))
+    void launchApp('/' + ENTRY_ROUTE)
   })
 }

@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreenPreload, homeBannerAddress } from './scripts/firstScreenPreload.ts'
 import { iconSubset } from './scripts/iconSubset.ts'
+import { firstScreenModules, firstScreenTexts } from './scripts/firstScreenTexts.ts'
 
 // The pay step's test bench (pay-harness.html) is built beside the app for the preview and the
 // end-to-end suite; a release build (mode "release", `npm run build:release`) leaves it out.
@@ -21,6 +22,23 @@ function firstScreenPictures(mode: string): string[] {
   return bucket ? [homeBannerAddress(bucket)] : []
 }
 
+/** The pages of the first screen: the entry page, the home tab and the tab bar. */
+const FIRST_SCREEN_PAGES = ['src/pages/Loading/index.vue', 'src/pages/home/index.vue', 'src/custom-tab-bar/index.vue']
+const SRC = fileURLToPath(new URL('./src', import.meta.url))
+const MAIN = fileURLToPath(new URL('src/main.ts', import.meta.url))
+const FIRST_SCREEN_ENTRIES = [MAIN, ...FIRST_SCREEN_PAGES.map((file) => fileURLToPath(new URL(file, import.meta.url)))]
+
+// The app's own modules of the first screen: what the entry imports (the entry itself stays a
+// file of its own), and the first screen's pages with what they import.
+const fromEntry = new Set(firstScreenModules(SRC, [MAIN], []).filter((file) => file !== MAIN))
+const firstScreen = new Set([...fromEntry, ...firstScreenModules(SRC, FIRST_SCREEN_ENTRIES.slice(1), [])])
+const fileOf = (id: string): string => id.split('?')[0]
+/** Vue, whose DOM part only the entry imports itself. */
+const VUE = /[\\/]node_modules[\\/](?:@vue|vue)[\\/]/
+/** What the entry imports, the first screen's scripts and Vue. */
+const inFirstScreenScripts = (id: string): boolean =>
+  fromEntry.has(fileOf(id)) || (firstScreen.has(fileOf(id)) && !fileOf(id).endsWith('.vue')) || VUE.test(id)
+
 export default defineConfig(({ mode }) => ({
   base: './',
   // Every component is written with `<script setup>`: Vue's support for the options form
@@ -31,12 +49,15 @@ export default defineConfig(({ mode }) => ({
     // The kit's icon font is cut down to the icons the app uses.
     iconSubset(fileURLToPath(new URL('.', import.meta.url))),
     Components({ resolvers: [VantResolver()], dts: false }),
-    // The entry page, the home tab, the tab bar and the fallback message table load with the
-    // entry, not after it; the home tab's banner with the page.
-    firstScreenPreload(
-      ['src/pages/Loading/index.vue', 'src/pages/home/index.vue', 'src/custom-tab-bar/index.vue', 'src/locale/zh-Hans.ts'],
-      firstScreenPictures(mode),
-    ),
+    // The message tables are cut down to what the first screen can show, for the start.
+    firstScreenTexts({
+      srcDir: SRC,
+      entries: FIRST_SCREEN_ENTRIES,
+      pageDirs: FIRST_SCREEN_PAGES.map((file) => fileURLToPath(new URL(file.replace(/[^/]+$/, ''), import.meta.url))),
+    }),
+    // The entry page, the home tab, the tab bar and the fallback's first-screen texts load with
+    // the entry, not after it; the home tab's banner with the page.
+    firstScreenPreload([...FIRST_SCREEN_PAGES, 'src/locale/zh-Hans.ts?texts=first-screen'], firstScreenPictures(mode)),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -48,9 +69,20 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       input: entries(mode),
-      // Small shared chunks (a helper, a kit style) are copied into the chunks that use them
-      // instead of each being a file of its own: the first screen loads half as many files.
-      output: { codeSplitting: { inlineChunks: { maxSize: 6000 } } },
+      output: {
+        codeSplitting: {
+          // The first screen in two files beside the entry, each module once: what the entry
+          // imports and the first screen's scripts, with every package they use, which the entry
+          // imports; and the first screen's pages with their components, announced beside the
+          // entry, whose styles apply when the entry page opens. (Copying small shared chunks into
+          // their users instead would wrap every module in a lazy start of its own: some 3 KB
+          // more for the first screen.)
+          groups: [
+            { name: 'first-screen', priority: 2, test: inFirstScreenScripts },
+            { name: 'first-screen-pages', priority: 1, test: (id: string) => firstScreen.has(fileOf(id)) },
+          ],
+        },
+      },
     },
   },
   test: {

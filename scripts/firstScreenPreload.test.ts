@@ -24,4 +24,25 @@ describe('the first screen preload', () => {
     expect(html.indexOf(link)).toBeLessThan(html.indexOf('<script'))
     expect(transform([])).not.toContain('as="image"')
   })
+
+  it('announces the chunk that holds a first-screen page when the page is part of a group of modules', () => {
+    const chunk = (fileName: string, fields: object) => ({ type: 'chunk', fileName, imports: [], viteMetadata: { importedCss: new Set<string>() }, ...fields })
+    const bundle = {
+      main: chunk('assets/main.js', { facadeModuleId: '/app/src/main.ts', imports: ['assets/first-screen.js'] }),
+      shared: chunk('assets/first-screen.js', { facadeModuleId: null, moduleIds: ['/app/src/store/index.ts'] }),
+      pages: chunk('assets/first-screen-pages.js', {
+        facadeModuleId: null,
+        moduleIds: ['/app/src/pages/home/useHome.ts', '/app/src/pages/home/index.vue'],
+        imports: ['assets/first-screen.js'],
+        viteMetadata: { importedCss: new Set(['assets/first-screen-pages.css']) },
+      }),
+      later: chunk('assets/wallet.js', { facadeModuleId: '/app/src/pages_user/wallet.vue' }),
+    }
+    const hook = firstScreenPreload(['src/pages/home/index.vue']).transformIndexHtml as { handler: (html: string, context: { bundle: object }) => string }
+    const html = hook.handler(PAGE, { bundle })
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="./assets/first-screen-pages.js">')
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="./assets/first-screen.js">')
+    expect(html).toContain('<link rel="preload" as="style" crossorigin href="./assets/first-screen-pages.css">')
+    expect(html).not.toContain('wallet')
+  })
 })

@@ -8,6 +8,7 @@ interface ChunkLike {
   type: 'chunk'
   fileName: string
   facadeModuleId?: string | null
+  moduleIds?: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -43,8 +44,10 @@ export function firstScreenPreload(modules: string[], pictures: string[] = []): 
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
           for (const name of chunk.imports) visit(byName.get(name))
         }
+        const names = (id: string | null | undefined, module: string) => Boolean(id?.replace(/\\/g, '/').endsWith('/' + module))
         for (const module of modules) {
-          visit(chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + module)))
+          // The chunk the module is the face of, else the chunk that holds it (a group of modules).
+          visit(chunks.find((chunk) => names(chunk.facadeModuleId, module)) ?? chunks.find((chunk) => chunk.moduleIds?.some((id) => names(id, module))))
         }
         // The entry and what it imports are in the page already. Styles are fetched, not applied:
         // the chunks that import them apply them, and nothing blocks the first paint.

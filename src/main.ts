@@ -3,10 +3,10 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia, appStore } from './store'
-import { definePages, getSystemInfoSync, installDebugHandle, launchApp, loadDeviceInfo, loadStorage, mirrorTopPageInHash, noteStartPage, on } from './platform'
-import { ENTRY_ROUTE, ROUTES, SUB_WINDOW_PAGES, TAB_LIST } from './routes'
+import { definePages, getSystemInfoSync, installDebugHandle, launchApp, loadDeviceInfo, loadStorage, mirrorTopPageInHash, noteStartPage, on, whenIdle } from './platform'
+import { ENTRY_ROUTE, ROUTES, SUB_WINDOW_PAGES, TAB_LIST, preloadPageLoaders } from './routes'
 import { defineSubWindowPages } from './platform/subWindows'
-import { lookupText, setLocale } from './locale'
+import { completeTexts, lookupText, setLocale, startLocale } from './locale'
 import { chooseLocale } from './locale/choose'
 import { APP_VERSION } from './config/edition'
 import storage from './utils/storage'
@@ -30,10 +30,11 @@ function start(): void {
   installDebugHandle()
   registerDiagnostics('request', request)
 
-  // The table of the language at start is fetched before the first page shows (the fallback
-  // beside the entry). The others are not loaded at start: the language page makes sure of its
-  // table before it announces a switch, so a switch applies at once all the same.
-  const startLocale = setLocale(chooseLocale(storage.get('language'), APP_VERSION, getSystemInfoSync().language))
+  // The first screen's texts of the language at start are fetched before the first page shows
+  // (the fallback's beside the entry), and its whole tables before any other page opens. The
+  // other languages' tables are not loaded at start: the language page makes sure of its table
+  // before it announces a switch, so a switch applies at once all the same.
+  const texts = startLocale(chooseLocale(storage.get('language'), APP_VERSION, getSystemInfoSync().language))
   on('languageChanged', (locale: string) => void setLocale(locale))
 
   const store = appStore()
@@ -55,8 +56,13 @@ function start(): void {
 
   // Every start opens the entry page; the page the address names follows through the sign-in guard.
   noteStartPage('/' + ENTRY_ROUTE)
-  void startLocale.finally(() => {
+  void texts.finally(() => {
     app.mount('#app')
-    void launchApp('/' + ENTRY_ROUTE)
+    void launchApp('/' + ENTRY_ROUTE).then(() =>
+      whenIdle(() => {
+        void completeTexts()
+        void preloadPageLoaders()
+      }),
+    )
   })
 }

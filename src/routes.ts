@@ -1,12 +1,30 @@
 // The route table: every page of the app, its window, the entry page, the tab list and the
 // one overlay sub-window. Routes carry no leading "/" here; pages are opened with one.
+// The first screen's pages (the entry page, the home tab, the tab bar) load straight from here;
+// the loaders of the others are a table of their own (`routePages.ts`), fetched the first time one
+// of them opens, or earlier by `preloadPageLoaders` once the first screen is idle; those pages
+// wait for the whole message tables as well.
 import type { Component } from 'vue'
 import type { PageWindow, RouteDefinition, SubWindow } from '@/platform'
+import { completeTexts } from '@/locale'
 
 type Loader = () => Promise<Component | { default: Component }>
 
-/** A page not built yet: it says so. */
-const notYet: Loader = () => import('./pages/NotAvailable.vue')
+const FIRST_SCREEN_PAGES: Record<string, Loader> = {
+  'pages/Loading/index': () => import('./pages/Loading/index.vue'),
+  'pages/home/index': () => import('./pages/home/index.vue'),
+  'custom-tab-bar/index': () => import('./custom-tab-bar/index.vue'),
+}
+
+const pageLoaders = () => import('./routePages')
+
+/** Fetches the other pages' loaders ahead of their first opening; a failure is retried at that opening. */
+export function preloadPageLoaders(): Promise<void> {
+  return pageLoaders().then(
+    () => undefined,
+    (error: unknown) => console.warn('[routes] the page loaders could not be preloaded', error),
+  )
+}
 
 export const COMMENT_PANEL: SubWindow = {
   id: 'commentPanel',
@@ -17,9 +35,17 @@ export const COMMENT_PANEL: SubWindow = {
   softKeyboardBar: 'none',
 }
 
+/**
+ * A page whose loader comes with the table of page loaders. It shows once the whole message
+ * tables are in too: the start brings only the first screen's texts.
+ */
+function later(route: string): Loader {
+  return () => Promise.all([pageLoaders(), completeTexts()]).then(([{ PAGE_LOADERS, notYet }]) => (PAGE_LOADERS[route] ?? notYet)())
+}
+
 /** The pages that sub-windows load. */
 export const SUB_WINDOW_PAGES: Record<string, Loader> = {
-  'pages_home/commentPanel': () => import('./pages_home/commentPanel.vue'),
+  'pages_home/commentPanel': later('pages_home/commentPanel'),
 }
 
 const custom = (title: string | undefined, extra: Partial<PageWindow> = {}): PageWindow => ({
@@ -30,31 +56,29 @@ const custom = (title: string | undefined, extra: Partial<PageWindow> = {}): Pag
 const tab: Partial<PageWindow> = { isTabBar: true, isQuit: true }
 const typing: Partial<PageWindow> = { noBounce: true, softInputMode: 'adjustResize', softKeyboardBar: 'none' }
 
-function page(route: string, window: PageWindow, load: Loader = notYet): RouteDefinition {
-  return { route, window, load }
+function page(route: string, window: PageWindow): RouteDefinition {
+  return { route, window, load: FIRST_SCREEN_PAGES[route] ?? later(route) }
 }
 
 export const ENTRY_ROUTE = 'pages/Loading/index'
 
 export const ROUTES: RouteDefinition[] = [
-  page('pages/Loading/index', custom('loading', { entry: true, isQuit: true }), () => import('./pages/Loading/index.vue')),
-  page('pages/home/index', custom('首页', tab), () => import('./pages/home/index.vue')),
-  page('pages/post/index', custom('热门', tab), () => import('./pages/post/index.vue')),
-  page('pages/vacation/index', custom('度假', tab), () => import('./pages/vacation/index.vue')),
-  page('pages/scan/index', custom(''), () => import('./pages/scan/index.vue')),
-  page('pages/shop/index', custom('定制管家', { ...tab, ...typing, subWindows: [COMMENT_PANEL] }), () =>
-    import('./pages/shop/index.vue'),
-  ),
-  page('pages/user/index', custom('我的', tab), () => import('./pages/user/index.vue')),
-  page('custom-tab-bar/index', { title: '', navigation: 'default' }, () => import('./custom-tab-bar/index.vue')),
-  page('pages_loading/login', custom('登录', { separatelyRendered: true }), () => import('./pages_loading/login.vue')),
-  page('pages_loading/register', custom('注册'), () => import('./pages_loading/register.vue')),
-  page('pages_loading/wechat-bind-phone', custom('绑定手机号'), () => import('./pages_loading/wechat-bind-phone.vue')),
-  page('pages_loading/apple-bind-phone', custom('绑定手机号'), () => import('./pages_loading/apple-bind-phone.vue')),
-  page('pages_loading/agreement/service', custom('服务协议'), () => import('./pages_loading/agreement/service.vue')),
-  page('pages_loading/agreement/privacy', custom('隐私政策'), () => import('./pages_loading/agreement/privacy.vue')),
-  page('pages_home/search', custom('搜索'), () => import('./pages_home/search.vue')),
-  page('pages_home/detail', custom('', { ...typing, subWindows: [COMMENT_PANEL] }), () => import('./pages_home/detail.vue')),
+  page('pages/Loading/index', custom('loading', { entry: true, isQuit: true })),
+  page('pages/home/index', custom('首页', tab)),
+  page('pages/post/index', custom('热门', tab)),
+  page('pages/vacation/index', custom('度假', tab)),
+  page('pages/scan/index', custom('')),
+  page('pages/shop/index', custom('定制管家', { ...tab, ...typing, subWindows: [COMMENT_PANEL] })),
+  page('pages/user/index', custom('我的', tab)),
+  page('custom-tab-bar/index', { title: '', navigation: 'default' }),
+  page('pages_loading/login', custom('登录', { separatelyRendered: true })),
+  page('pages_loading/register', custom('注册')),
+  page('pages_loading/wechat-bind-phone', custom('绑定手机号')),
+  page('pages_loading/apple-bind-phone', custom('绑定手机号')),
+  page('pages_loading/agreement/service', custom('服务协议')),
+  page('pages_loading/agreement/privacy', custom('隐私政策')),
+  page('pages_home/search', custom('搜索')),
+  page('pages_home/detail', custom('', { ...typing, subWindows: [COMMENT_PANEL] })),
   page(
     'pages_home/detail_video',
     custom(undefined, {
@@ -64,45 +88,44 @@ export const ROUTES: RouteDefinition[] = [
       separatelyRendered: true,
       subWindows: [COMMENT_PANEL],
     }),
-    () => import('./pages_home/detail_video.vue'),
   ),
-  page('pages_home/userProfile', custom(''), () => import('./pages_home/userProfile.vue')),
-  page('pages_vacation/detail', custom(''), () => import('./pages_vacation/detail.vue')),
-  page('pages_vacation/goodsDetail', custom(''), () => import('./pages_vacation/goodsDetail.vue')),
-  page('pages_vacation/reservation', custom(''), () => import('./pages_vacation/reservation.vue')),
-  page('pages_vacation/ticketBooking', custom(''), () => import('./pages_vacation/ticketBooking.vue')),
-  page('pages_vacation/settlement', custom(''), () => import('./pages_vacation/settlement.vue')),
-  page('pages_vacation/citySelect', custom(''), () => import('./pages_vacation/citySelect.vue')),
-  page('pages_user/memberBenefits', custom('会员权益'), () => import('./pages_user/memberBenefits.vue')),
-  page('pages_user/recharge', custom(''), () => import('./pages_user/recharge.vue')),
-  page('pages_user/rechargeSuccess', custom(''), () => import('./pages_user/rechargeSuccess.vue')),
-  page('pages_user/rechargeWaiting', custom(''), () => import('./pages_user/rechargeWaiting.vue')),
-  page('pages_user/wxMiniPay', { title: '会员充值', navigation: 'default' }, () => import('./pages_user/wxMiniPay.vue')),
-  page('pages_user/personalSet', custom(''), () => import('./pages_user/personalSet.vue')),
-  page('pages_user/wallet', custom(''), () => import('./pages_user/wallet.vue')),
-  page('pages_user/pointsDetail', custom(''), () => import('./pages_user/pointsDetail.vue')),
-  page('pages_user/couponWallet', custom(''), () => import('./pages_user/couponWallet.vue')),
-  page('pages_user/browseHistory', custom(''), () => import('./pages_user/browseHistory.vue')),
-  page('pages_user/myCollect', custom(''), () => import('./pages_user/myCollect.vue')),
-  page('pages_user/myLikes', custom(''), () => import('./pages_user/myLikes.vue')),
-  page('pages_user/myComment', custom(''), () => import('./pages_user/myComment.vue')),
-  page('pages_user/service', custom(''), () => import('./pages_user/service.vue')),
-  page('pages_user/set', custom(''), () => import('./pages_user/set.vue')),
-  page('pages_user/language', custom(''), () => import('./pages_user/language.vue')),
-  page('pages_user/thirdAuths', custom(''), () => import('./pages_user/thirdAuths.vue')),
-  page('pages_user/about', custom('关于软件'), () => import('./pages_user/about.vue')),
-  page('pages_user/accountSecurity', custom(''), () => import('./pages_user/accountSecurity.vue')),
-  page('pages_user/consumptionRecords', custom(''), () => import('./pages_user/consumptionRecords.vue')),
-  page('pages_user/consumptionDetail', custom(''), () => import('./pages_user/consumptionDetail.vue')),
-  page('pages_user/transactionDetail', custom(''), () => import('./pages_user/transactionDetail.vue')),
-  page('pages_user/refund', custom(''), () => import('./pages_user/refund.vue')),
-  page('pages_user/refundProgress', custom('退款进度'), () => import('./pages_user/refundProgress.vue')),
-  page('pages_user/paymentCode', custom(''), () => import('./pages_user/paymentCode.vue')),
-  page('pages_user/withdrawal', custom(''), () => import('./pages_user/withdrawal.vue')),
-  page('pages_user/withdrawalRecord', custom(''), () => import('./pages_user/withdrawalRecord.vue')),
-  page('pages_scan/payment', custom(''), () => import('./pages_scan/payment.vue')),
-  page('pages_scan/paymentSuccess', custom(''), () => import('./pages_scan/paymentSuccess.vue')),
-  page('pages_ai/chat/index', custom('AI行程管家', typing), () => import('./pages_ai/chat/index.vue')),
+  page('pages_home/userProfile', custom('')),
+  page('pages_vacation/detail', custom('')),
+  page('pages_vacation/goodsDetail', custom('')),
+  page('pages_vacation/reservation', custom('')),
+  page('pages_vacation/ticketBooking', custom('')),
+  page('pages_vacation/settlement', custom('')),
+  page('pages_vacation/citySelect', custom('')),
+  page('pages_user/memberBenefits', custom('会员权益')),
+  page('pages_user/recharge', custom('')),
+  page('pages_user/rechargeSuccess', custom('')),
+  page('pages_user/rechargeWaiting', custom('')),
+  page('pages_user/wxMiniPay', { title: '会员充值', navigation: 'default' }),
+  page('pages_user/personalSet', custom('')),
+  page('pages_user/wallet', custom('')),
+  page('pages_user/pointsDetail', custom('')),
+  page('pages_user/couponWallet', custom('')),
+  page('pages_user/browseHistory', custom('')),
+  page('pages_user/myCollect', custom('')),
+  page('pages_user/myLikes', custom('')),
+  page('pages_user/myComment', custom('')),
+  page('pages_user/service', custom('')),
+  page('pages_user/set', custom('')),
+  page('pages_user/language', custom('')),
+  page('pages_user/thirdAuths', custom('')),
+  page('pages_user/about', custom('关于软件')),
+  page('pages_user/accountSecurity', custom('')),
+  page('pages_user/consumptionRecords', custom('')),
+  page('pages_user/consumptionDetail', custom('')),
+  page('pages_user/transactionDetail', custom('')),
+  page('pages_user/refund', custom('')),
+  page('pages_user/refundProgress', custom('退款进度')),
+  page('pages_user/paymentCode', custom('')),
+  page('pages_user/withdrawal', custom('')),
+  page('pages_user/withdrawalRecord', custom('')),
+  page('pages_scan/payment', custom('')),
+  page('pages_scan/paymentSuccess', custom('')),
+  page('pages_ai/chat/index', custom('AI行程管家', typing)),
 ]
 
 export interface TabItem {

@@ -1,42 +1,18 @@
 // The member's own data: likes, favourites, view history and comments of posts, member levels
-// and benefits, the payment code, the balance, the points and withdrawals.
+// and benefits (`memberBenefits.ts`), the payment code, the balance, the points and withdrawals.
 import request from '@/utils/request'
 import type { PagedList, PageRequest } from './paging'
 import type { Post, PostComment } from './posts'
 import { segment } from './path'
+
+// The levels and benefits have a module of their own: the home tab asks for them at start.
+export { getMemberBenefits, type BenefitDefinition, type MemberBenefitsResult, type MemberLevel } from './memberBenefits'
 
 /** One entry of the member's likes, favourites or view history. */
 export interface UserPostEntry {
   postId: string
   /** Null when the post is gone. */
   post: Post | null
-}
-
-export interface MemberLevel {
-  /** "NORMAL", "SILVER", "GOLD" or "PLATINUM". */
-  code: string
-  name?: string
-  /** 0 or absent: the level holds for life. */
-  minPoints?: number
-  /** Fraction of the price paid (0.9 is ten per cent off); null or absent means 1. */
-  discount?: number | null
-  pointsMultiplier?: number | null
-  benefitIds?: string[]
-  benefitItems?: Array<{ benefitId: string; displayText: string }>
-}
-
-export interface BenefitDefinition {
-  id: string
-  /** Name of an icon of the app's icon set. */
-  icon?: string
-  name?: string
-}
-
-export interface MemberBenefitsResult {
-  levels?: MemberLevel[]
-  benefits?: BenefitDefinition[]
-  myLevelId?: string
-  myLevelCode?: string
 }
 
 export interface PaymentCodeResult {
@@ -146,10 +122,6 @@ export function getViewHistoryList(query: PageRequest): Promise<PagedList<UserPo
 
 export function getMyCommentList(query: PageRequest): Promise<PagedList<PostComment>> {
   return request.get<PagedList<PostComment>>('/mobile/comment/my', query)
-}
-
-export function getMemberBenefits(): Promise<MemberBenefitsResult> {
-  return request.get<MemberBenefitsResult>('/mobile/member/benefits')
 }
 
 export function getPaymentCode(): Promise<PaymentCodeResult> {

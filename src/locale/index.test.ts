@@ -113,6 +113,34 @@ describe('loading the tables', () => {
     expect(loosing()).toBe('释放即可刷新...')
   })
 
+  it('starts with the first screen\'s texts alone, and has every text once the whole tables are asked for', async () => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    const { Locale: kit } = await import('vant')
+    await fresh.startLocale('en')
+    expect(fresh.currentLocale()).toBe('en')
+    expect(fresh.lookupText('tabBar.user')).toBe('My')
+    expect(fresh.lookupText('home.bannerSub')).toBe('Explore trips, food and hotel picks')
+    expect(kit.messages().vanPullRefresh.loosing).toBe('Loose to refresh...')
+    expect(fresh.lookupText('payment.earnedPoints')).toBe('payment.earnedPoints')
+    await fresh.completeTexts()
+    expect(fresh.lookupText('payment.earnedPoints')).toBe('+{n} Points')
+    expect(fresh.lookupText('tabBar.user')).toBe('My')
+  })
+
+  it('switches after the start once the whole table of the new language is in', async () => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    await fresh.startLocale('zh-Hans')
+    const switching = fresh.setLocale('en')
+    expect(fresh.currentLocale()).toBe('zh-Hans')
+    await switching
+    expect(fresh.currentLocale()).toBe('en')
+    expect(fresh.lookupText('payment.earnedPoints')).toBe('+{n} Points')
+    void fresh.setLocale('zh-Hans')
+    expect(fresh.lookupText('payment.earnedPoints')).toBe('+{n} 积分')
+  })
+
   it('preloads every table it can, so that a later switch applies at once', async () => {
     vi.resetModules()
     vi.doMock('./zh-Hant', () => {

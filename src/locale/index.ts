@@ -1,9 +1,11 @@
 // The message catalogue: three tables by locale, "zh-Hans" as the fallback.
 // Texts hold named placeholders ("{count}") and nothing else with a meaning.
-// No table is part of the entry: the start locale's table is fetched before the first page (the
-// fallback with it, and the build announces the fallback's chunk beside the entry, so a start
-// waits no longer for it); the others are fetched once the first screen is idle. A switch made
-// at run time first makes sure of its table (`prepareLocale`), so that it applies at once.
+// No table is part of the entry. The start fetches only the texts the first screen can show, of
+// the start locale and of the fallback (`startLocale`; the build cuts them out of each table and
+// announces the fallback's beside the entry, so a start waits no longer for them); the whole
+// tables come before any other page opens (`completeTexts`), and the other locales' once the
+// first screen is idle. A switch made at run time first makes sure of its whole table
+// (`prepareLocale`), so that it applies at once.
 // The kit's own texts (pull-down, list loading, calendar) follow the locale: each table is
 // fetched with the kit's table of its language, and the kit's Chinese default serves the rest.
 import { ref, shallowReactive } from 'vue'
@@ -31,12 +33,30 @@ const withKit = async (own: Promise<{ default: Table }>, name: string, kit: Prom
   return { table: table.default, kit: { name, messages: messages.default } }
 }
 
-const loaders: Record<string, () => Promise<Loaded>> = {
-  'zh-Hans': async () => ({ table: (await import('./zh-Hans')).default }),
-  'zh-Hant': () => withKit(import('./zh-Hant'), 'zh-TW', import('vant/es/locale/lang/zh-TW')),
-  en: () => withKit(import('./en'), 'en-US', import('vant/es/locale/lang/en-US')),
+interface TableLoaders {
+  /** The texts the first screen can show. */
+  firstScreen: () => Promise<Loaded>
+  whole: () => Promise<Loaded>
 }
+
+const loaders: Record<string, TableLoaders> = {
+  'zh-Hans': {
+    firstScreen: async () => ({ table: (await import('./zh-Hans?texts=first-screen')).default }),
+    whole: async () => ({ table: (await import('./zh-Hans')).default }),
+  },
+  'zh-Hant': {
+    firstScreen: () => withKit(import('./zh-Hant?texts=first-screen'), 'zh-TW', import('vant/es/locale/lang/zh-TW')),
+    whole: () => withKit(import('./zh-Hant'), 'zh-TW', import('vant/es/locale/lang/zh-TW')),
+  },
+  en: {
+    firstScreen: () => withKit(import('./en?texts=first-screen'), 'en-US', import('vant/es/locale/lang/en-US')),
+    whole: () => withKit(import('./en'), 'en-US', import('vant/es/locale/lang/en-US')),
+  },
+}
+type Part = keyof TableLoaders
 const loading = new Map<string, Promise<void>>()
+/** The locales whose whole table is in; `tables` may hold only the first screen's texts of others. */
+const whole = new Set<string>()
 
 // Reactive, so that views re-render when the language changes.
 const locale = ref<string>(FALLBACK_LOCALE)
@@ -46,27 +66,38 @@ function hasTable(id: string): boolean {
   return Object.prototype.hasOwnProperty.call(tables, id)
 }
 
-/** Fetches a locale's table once; a locale without a table of its own needs nothing. */
-export function loadLocale(id: string): Promise<void> {
-  if (hasTable(id) || !Object.prototype.hasOwnProperty.call(loaders, id)) return Promise.resolve()
-  let pending = loading.get(id)
+const hasLoaders = (id: string): boolean => Object.prototype.hasOwnProperty.call(loaders, id)
+
+/** Whether a locale has what a part asks for: a locale without a table of its own needs nothing. */
+function holds(id: string, part: Part): boolean {
+  return !hasLoaders(id) || whole.has(id) || (part === 'firstScreen' && hasTable(id))
+}
+
+function loadPart(id: string, part: Part): Promise<void> {
+  if (holds(id, part)) return Promise.resolve()
+  const name = `${id}:${part}`
+  let pending = loading.get(name)
   if (!pending) {
-    pending = loaders[id]().then(
+    pending = loaders[id][part]().then(
       (loaded) => {
         if (loaded.kit) kitTables.set(id, loaded.kit)
-        tables[id] = loaded.table
+        if (part === 'whole') whole.add(id)
+        if (part === 'whole' || !hasTable(id)) tables[id] = loaded.table
       },
       (error) => {
-        loading.delete(id)
+        loading.delete(name)
         throw error
       },
     )
-    loading.set(id, pending)
+    loading.set(name, pending)
   }
   return pending
 }
 
-const ready = (id: string): boolean => hasTable(id) || !Object.prototype.hasOwnProperty.call(loaders, id)
+/** Fetches a locale's whole table once; a locale without a table of its own needs nothing. */
+export function loadLocale(id: string): Promise<void> {
+  return loadPart(id, 'whole')
+}
 
 function apply(id: string): void {
   locale.value = id
@@ -90,25 +121,49 @@ export function preloadLocales(): Promise<void> {
   ).then(() => undefined)
 }
 
+/** Makes a locale the one in force once a part of its table and the fallback's are in. */
+function switchTo(next: string, part: Part): Promise<void> {
+  wanted = next
+  if (holds(next, part) && holds(FALLBACK_LOCALE, part)) {
+    apply(next)
+    return Promise.resolve()
+  }
+  // The fallback only fills gaps: a language whose own table is in applies without it.
+  const fallback = loadPart(FALLBACK_LOCALE, part).catch((error: unknown) => console.warn('[locale] the fallback table could not be loaded', error))
+  return Promise.all([fallback, loadPart(next, part)]).then(
+    () => {
+      if (wanted === next) apply(next)
+    },
+    (error) => console.warn('[locale] the table of', next, 'could not be loaded', error),
+  )
+}
+
 /**
  * Makes a locale the one in force. With its table and the fallback at hand (`prepareLocale`
  * resolved) it applies at once; otherwise as soon as both have arrived, unless another locale
  * was set meanwhile. A table that cannot be fetched leaves the language as it was.
  */
 export function setLocale(next: string): Promise<void> {
-  wanted = next
-  if (ready(next) && ready(FALLBACK_LOCALE)) {
-    apply(next)
-    return Promise.resolve()
-  }
-  // The fallback only fills gaps: a language whose own table is in applies without it.
-  const fallback = loadLocale(FALLBACK_LOCALE).catch((error: unknown) => console.warn('[locale] the fallback table could not be loaded', error))
-  return Promise.all([fallback, loadLocale(next)]).then(
-    () => {
-      if (wanted === next) apply(next)
-    },
-    (error) => console.warn('[locale] the table of', next, 'could not be loaded', error),
-  )
+  return switchTo(next, 'whole')
+}
+
+/**
+ * The start's language: as `setLocale`, with only the texts the first screen can show (the
+ * whole tables follow through `completeTexts`).
+ */
+export function startLocale(next: string): Promise<void> {
+  return switchTo(next, 'firstScreen')
+}
+
+/**
+ * Fetches the whole tables of the locale in force (or being set) and of the fallback, for pages
+ * beyond the first screen; resolves when they are in, or when they could not be had (noted).
+ */
+export function completeTexts(): Promise<void> {
+  const ids = new Set([FALLBACK_LOCALE, locale.value, wanted])
+  return Promise.all(
+    [...ids].map((id) => loadLocale(id).catch((error: unknown) => console.warn('[locale] the table of', id, 'could not be loaded', error))),
+  ).then(() => undefined)
 }
 
 export function currentLocale(): string {

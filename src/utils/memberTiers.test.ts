@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  MEMBER_TIERS,
-  buildBenefitGrid,
-  buildTierList,
-  getTier,
-  getTierByCode,
-  memberTierOf,
-} from './memberTiers'
+import { MEMBER_TIERS, getTier, getTierByCode, memberTierOf } from './memberTiers'
+import { buildBenefitGrid, buildTierList } from './tierCards'
 import { discountFigures, multiplierText } from './tierFigures'
 
 describe('tier lookup', () => {

@@ -15,11 +15,13 @@ const MAX_READ_RETRIES = 2
 
 /** What a failed call rejects with. Everything but an unexpected status has been shown already. */
 export class RequestError extends Error {
-  msg: string
-  toLogin?: boolean
-  raw?: RequestFailure
-  res?: Answer
-  data?: unknown
+  // Declared only and set in the constructor (where given): with the build's ES2020 target a
+  // class field needs a helper, which would load with the first screen.
+  declare msg: string
+  declare toLogin?: boolean
+  declare raw?: RequestFailure
+  declare res?: Answer
+  declare data?: unknown
 
   constructor(fields: { msg: string; toLogin?: boolean; raw?: RequestFailure; res?: Answer; data?: unknown }) {
     super(fields.msg)

@@ -36,9 +36,11 @@ export interface Answer<T = unknown> {
 
 /** A call that failed: with `status` and `response` when the server answered. */
 export class RequestFailure extends Error {
-  status?: number
-  response?: { status: number; data: unknown }
-  request: RequestRecord
+  // Declared only and set in the constructor (where given): with the build's ES2020 target a
+  // class field needs a helper, which would load with the first screen.
+  declare status?: number
+  declare response?: { status: number; data: unknown }
+  declare request: RequestRecord
 
   constructor(message: string, request: RequestRecord, response?: { status: number; data: unknown }) {
     super(message)
@@ -102,19 +104,30 @@ function isTimeout(error: unknown): boolean {
 }
 
 export class RequestClient {
-  config: { baseURL: string; timeout: number } = { baseURL: '', timeout: 0 }
+  // Declared only and set in the constructor: with the build's ES2020 target a class field
+  // needs a helper, which would load with the first screen.
+  declare config: { baseURL: string; timeout: number }
 
   /** The transport under the client; tests put a fake here. Undefined: the platform's (`requestFetch`). */
-  fetcher: Fetcher | undefined
+  declare fetcher: Fetcher | undefined
 
-  private requestHooks: RequestHook[] = []
-  private answerHooks: Array<{ onAnswer?: AnswerHook; onFailure?: FailureHook }> = []
+  private declare requestHooks: RequestHook[]
+  private declare answerHooks: Array<{ onAnswer?: AnswerHook; onFailure?: FailureHook }>
 
-  readonly interceptors = {
-    request: { use: (hook: RequestHook): void => void this.requestHooks.push(hook) },
-    response: {
-      use: (onAnswer?: AnswerHook, onFailure?: FailureHook): void => void this.answerHooks.push({ onAnswer, onFailure }),
-    },
+  declare readonly interceptors: {
+    request: { use: (hook: RequestHook) => void }
+    response: { use: (onAnswer?: AnswerHook, onFailure?: FailureHook) => void }
+  }
+
+  constructor() {
+    this.config = { baseURL: '', timeout: 0 }
+    this.fetcher = undefined
+    this.requestHooks = []
+    this.answerHooks = []
+    this.interceptors = {
+      request: { use: (hook) => void this.requestHooks.push(hook) },
+      response: { use: (onAnswer, onFailure) => void this.answerHooks.push({ onAnswer, onFailure }) },
+    }
   }
 
   /** Sends a call; or, given a record taken from a failure, sends that call again. */

@@ -3,7 +3,7 @@
 // the tab's data does not wait for the profile answer. The tab's first ask takes the call in
 // flight; a pull-to-refresh or a later show asks the server anew.
 import { getFeaturedList } from '@/api/featured'
-import { getMemberBenefits } from '@/api/userCenter'
+import { getMemberBenefits } from '@/api/memberBenefits'
 import { warmRequest } from '@/utils/warmRequest'
 
 export const homeFeatured = warmRequest(getFeaturedList)

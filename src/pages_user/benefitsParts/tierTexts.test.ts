@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildTierList } from '@/utils/memberTiers'
+import { buildTierList } from '@/utils/tierCards'
 import { tierTexts } from './useMemberBenefits'
 
 describe('benefit card texts', () => {

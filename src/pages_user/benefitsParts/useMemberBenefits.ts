@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import { getMemberBenefits, type BenefitDefinition, type MemberLevel } from '@/api/userCenter'
 import { lookupText } from '@/locale'
 import { showToast } from '@/platform'
-import { buildBenefitGrid, buildTierList, type TierCard } from '@/utils/memberTiers'
+import { buildBenefitGrid, buildTierList, type TierCard } from '@/utils/tierCards'
 import { discountFigures, multiplierText } from '@/utils/tierFigures'
 
 /** Points with the phone locale's thousands separators. */

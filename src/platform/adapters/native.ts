@@ -28,8 +28,13 @@ export { WITH_STANDINS }
 
 /** The phone service does not exist on this shell. */
 export class NativeUnavailableError extends ServiceError {
-  constructor(readonly service: string) {
+  // Declared only and set in the constructor: with the build's ES2020 target a class field
+  // needs a helper, which would load with the first screen.
+  declare readonly service: string
+
+  constructor(service: string) {
     super(`${service}: not available`, 'NativeUnavailableError')
+    this.service = service
   }
 }
 

@@ -14,7 +14,9 @@
 // request levels to the LCP picture, and the vacation tab's long tasks at 4× CPU.
 // The browser runs with a Chinese phone's language (`--accept-lang`), the app's main audience.
 // BENCH_ONLY=vacation builds and serves only the app and runs only the vacation tab's long tasks,
-// BENCH_RUNS times, with the median of the longest task of each phase.
+// BENCH_RUNS times, with the median of the longest task of each phase. BENCH_ONLY=phone runs only
+// the phone profile and BENCH_ONLY=h2 only Lighthouse over HTTP/2, each measured as in the full
+// bench (the same builds, servers, cases and settings), with their tables and targets.
 import { spawn, execSync } from 'node:child_process'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -44,7 +46,7 @@ async function buildBoth() {
   if (ONLY === 'vacation') return
   // What members get: the release build leaves the phone-service stand-ins and the diagnostics
   // handle out. Weighed only; the pages are measured on the build served with the stand-in.
-  await build({ logLevel: 'warn', mode: 'release', build: { outDir: join(OUT, 'release'), emptyOutDir: true } })
+  if (!ONLY) await build({ logLevel: 'warn', mode: 'release', build: { outDir: join(OUT, 'release'), emptyOutDir: true } })
   await build({
     configFile: false,
     logLevel: 'warn',
@@ -130,6 +132,43 @@ async function vacationOnly(appUrl) {
   console.log(`vacation tab, CPU 4×, median longest task: first render ${median(firstRender)} ms, appending ${median(append)} ms`)
 }
 
+const PHONE_CASES = (url, token) => ({
+  'phone signed out': { url: url.app, profile: PHONE_PROFILE },
+  'phone signed in': { url: url.app, profile: PHONE_PROFILE, token },
+  'phone bare': { url: url.bare, profile: PHONE_PROFILE },
+})
+
+const H2_CASES = (url, token) => ({
+  'h2 signed out': { url: url.appH2, profile: NETWORK_PROFILE },
+  'h2 signed in': { url: url.appH2, profile: NETWORK_PROFILE, token },
+  'h2 bare': { url: url.bareH2, profile: NETWORK_PROFILE },
+})
+
+/** Runs the phone profile alone (BENCH_ONLY=phone) or Lighthouse over HTTP/2 alone (BENCH_ONLY=h2). */
+async function partOnly(url, token) {
+  if (ONLY === 'phone') {
+    await control('delay', { path: '/api/*', ms: REST_DELAY_MS, times: 1e9 })
+    const phone = await runAlternated(`Lighthouse, phone profile (no network throttling, CPU 4×, REST answers held ${REST_DELAY_MS} ms)`, PHONE_CASES(url, token))
+    await control('reset')
+    table('phone profile, medians (ms):', phone, [['phone signed out', 'phone bare'], ['phone signed in', 'phone bare']], ['lcp', 'mainThread', 'script', 'styleLayout'])
+    console.log('\ntargets:')
+    for (const who of ['signed out', 'signed in']) {
+      const lcp = phone[`phone ${who}`].lcp / phone['phone bare'].lcp
+      const main = phone[`phone ${who}`].mainThread / phone['phone bare'].mainThread
+      console.log(`  phone, ${who}: LCP ≤ 1.3× bare: ${lcp.toFixed(2)}× ${verdict(lcp <= 1.3)}; main thread ≤ 1.5×: ${main.toFixed(2)}× ${verdict(main <= 1.5)}`)
+    }
+    return
+  }
+  const network = await runAlternated('Lighthouse, network profile over HTTP/2', H2_CASES(url, token))
+  table('network profile over HTTP/2, medians (ms, bytes, score):', network, [['h2 signed out', 'h2 bare'], ['h2 signed in', 'h2 bare']], ['score', 'fcp', 'lcp', 'tbt', 'bytes', 'mainThread'])
+  console.log('\ntargets:')
+  for (const who of ['signed out', 'signed in']) {
+    const h2 = network[`h2 ${who}`].lcp / network['h2 bare'].lcp
+    const score = network[`h2 ${who}`].score
+    console.log(`  HTTP/2, ${who}: LCP ≤ 1.3× bare: ${h2.toFixed(2)}× ${verdict(h2 <= 1.3)}; score ≥ 98: ${score} ${verdict(score >= 98)}`)
+  }
+}
+
 async function waitForStandin() {
   for (let i = 0; i < 40; i++) {
     if (await fetch(`${STANDIN}/__control/health`).then(() => true, () => false)) break
@@ -174,23 +213,19 @@ async function main() {
       bareH2: `https://127.0.0.1:${PORTS.bareH2}/bare.html`,
     }
 
+    if (ONLY === 'phone' || ONLY === 'h2') return await partOnly(url, token)
+
     const levels = { out: await requestLevels(CHROMIUM, url.app), in: await requestLevels(CHROMIUM, url.app, token), bare: await requestLevels(CHROMIUM, url.bare) }
     const vacation = await vacationTasks(CHROMIUM, url.app, readFileSync(resolve(BANNER_FILE)))
 
     const network = await runAlternated('Lighthouse, network profile', {
-      'h2 signed out': { url: url.appH2, profile: NETWORK_PROFILE },
-      'h2 signed in': { url: url.appH2, profile: NETWORK_PROFILE, token },
-      'h2 bare': { url: url.bareH2, profile: NETWORK_PROFILE },
+      ...H2_CASES(url, token),
       'h1 signed out': { url: url.app, profile: NETWORK_PROFILE },
       'h1 signed in': { url: url.app, profile: NETWORK_PROFILE, token },
       'h1 bare': { url: url.bare, profile: NETWORK_PROFILE },
     })
     await control('delay', { path: '/api/*', ms: REST_DELAY_MS, times: 1e9 })
-    const phone = await runAlternated(`Lighthouse, phone profile (no network throttling, CPU 4×, REST answers held ${REST_DELAY_MS} ms)`, {
-      'phone signed out': { url: url.app, profile: PHONE_PROFILE },
-      'phone signed in': { url: url.app, profile: PHONE_PROFILE, token },
-      'phone bare': { url: url.bare, profile: PHONE_PROFILE },
-    })
+    const phone = await runAlternated(`Lighthouse, phone profile (no network throttling, CPU 4×, REST answers held ${REST_DELAY_MS} ms)`, PHONE_CASES(url, token))
     // Answers at once again for what follows (a reset drops the hold rule).
     await control('reset')
     const code = firstScreenCode(join(OUT, 'app'))

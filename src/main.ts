@@ -6,7 +6,7 @@ import { pinia, appStore } from './store'
 import { definePages, getSystemInfoSync, installDebugHandle, launchApp, loadDeviceInfo, loadStorage, mirrorTopPageInHash, noteStartPage, on, whenIdle } from './platform'
 import { ENTRY_ROUTE, ROUTES, SUB_WINDOW_PAGES, TAB_LIST, preloadPageLoaders } from './routes'
 import { defineSubWindowPages } from './platform/subWindows'
-import { lookupText, preloadLocales, setLocale, startLocale } from './locale'
+import { completeTexts, lookupText, setLocale, startLocale } from './locale'
 import { chooseLocale } from './locale/choose'
 import { APP_VERSION } from './config/edition'
 import storage from './utils/storage'
@@ -31,9 +31,9 @@ function start(): void {
   registerDiagnostics('request', request)
 
   // The first screen's texts of the language at start are fetched before the first page shows
-  // (the fallback's beside the entry); the whole tables come before any other page opens, the
-  // other languages' once the first screen is idle, and the language page makes sure of its table
-  // before it announces a switch, so a switch applies at once.
+  // (the fallback's beside the entry), and its whole tables before any other page opens. The
+  // other languages' tables are not loaded at start: the language page makes sure of its table
+  // before it announces a switch, so a switch applies at once all the same.
   const texts = startLocale(chooseLocale(storage.get('language'), APP_VERSION, getSystemInfoSync().language))
   on('languageChanged', (locale: string) => void setLocale(locale))
 
@@ -60,7 +60,7 @@ function start(): void {
     app.mount('#app')
     void launchApp('/' + ENTRY_ROUTE).then(() =>
       whenIdle(() => {
-        void preloadLocales()
+        void completeTexts()
         void preloadPageLoaders()
       }),
     )

@@ -64,3 +64,15 @@ export function whenIdle(fn: () => void, timeout = 3000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout })
   else setTimeout(fn, 300)
 }
+
+/**
+ * Runs `fn` once the next frame has been drawn: work that the screen being built does not show
+ * waits until it is on the glass. Without frames (a hidden document) it runs at once.
+ */
+export function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || (typeof document !== 'undefined' && document.hidden)) {
+    setTimeout(fn, 0)
+    return
+  }
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}

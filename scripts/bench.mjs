@@ -3,7 +3,8 @@
 // HTTP/1.1, with the stand-in beside them (ports from BENCH_PORT, 4191 by default: app 4191,
 // stand-in 4192, bare page 4193, app over HTTP/2 4194, bare page over HTTP/2 4195). The home
 // tab's banner, its largest contentful paint, is a 750-px JPEG that the stand-in serves; the bare
-// page shows the same picture from the same second origin.
+// page shows the same picture from the same second origin. The tab's other pictures are that
+// photo too, as the media store serves photos, not the stand-in's drawings.
 //
 // Two profiles, BENCH_RUNS times each (5), alternated, medians printed with their ratios:
 // - network: Lighthouse's mobile defaults (simulated slow 4G, CPU 4×), signed out and signed in,
@@ -24,7 +25,7 @@ import { build } from 'vite'
 import { standinAddresses } from './start.mjs'
 import { makeCertificate, serve } from './bench/serve.mjs'
 import { firstScreenCode } from './bench/firstScreen.mjs'
-import { requestLevels, vacationTasks } from './bench/browser.mjs'
+import { homePictures, requestLevels, vacationTasks } from './bench/browser.mjs'
 import { lighthouseRun, NETWORK_PROFILE, PHONE_PROFILE } from './bench/lighthouse.mjs'
 
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 4191)
@@ -68,12 +69,25 @@ async function control(path, body, method = 'POST') {
   if (!answer.ok) throw new Error(`stand-in control ${path}: ${answer.status}`)
 }
 
-/** The banner: a 750 × 480 JPEG of realistic weight in the stand-in's media bucket. */
-async function placeBanner() {
+/** Stores `picture` in the stand-in's media bucket as the object `key`, served in place of a drawing. */
+async function placePicture(key, picture) {
+  const answer = await fetch(`${STANDIN}/__control/object/${key}`, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: picture })
+  if (!answer.ok) throw new Error(`the stand-in did not take the picture ${key}: ${answer.status}`)
+}
+
+/**
+ * The home tab's pictures as the media store serves them: the banner a 750 × 480 JPEG of
+ * realistic weight, and every other picture the tab shows signed out or in (carousel, products)
+ * the same photo. The stand-in draws its pictures as SVG documents with text, which the browser
+ * lays out and paints on the main thread; a photo is decoded beside it.
+ */
+async function placePictures(appUrl, token) {
   const picture = readFileSync(resolve(BANNER_FILE))
-  const answer = await fetch(`${STANDIN}/__control/object/${BANNER_KEY}`, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: picture })
-  if (!answer.ok) throw new Error(`the stand-in did not take the banner: ${answer.status}`)
-  return picture.length
+  await placePicture(BANNER_KEY, picture)
+  const shown = new Set([...(await homePictures(CHROMIUM, appUrl)), ...(await homePictures(CHROMIUM, appUrl, token))])
+  shown.delete(BANNER_KEY)
+  for (const key of shown) await placePicture(key, picture)
+  return { bannerBytes: picture.length, others: shown.size }
 }
 
 async function signInToken() {
@@ -204,7 +218,6 @@ async function main() {
   ]
   try {
     await waitForStandin()
-    const bannerBytes = await placeBanner()
     const token = await signInToken()
     const url = {
       app: `http://127.0.0.1:${PORTS.app}/`,
@@ -212,6 +225,8 @@ async function main() {
       appH2: `https://127.0.0.1:${PORTS.appH2}/`,
       bareH2: `https://127.0.0.1:${PORTS.bareH2}/bare.html`,
     }
+    const { bannerBytes, others } = await placePictures(url.app, token)
+    console.log(`> the home tab's pictures are photos: the banner and ${others} others`)
 
     if (ONLY === 'phone' || ONLY === 'h2') return await partOnly(url, token)
 

@@ -69,6 +69,27 @@ export async function requestLevels(executablePath, url, token) {
   }
 }
 
+/**
+ * The media-store pictures the home tab asks for once it has settled (signed in when `token` is
+ * given): their object keys, without the processing query.
+ */
+export async function homePictures(executablePath, url, token) {
+  const { browser, page } = await openPhone(executablePath, token)
+  try {
+    const keys = new Set()
+    page.on('request', (request) => {
+      const address = new URL(request.url())
+      if (request.resourceType() === 'image' && address.pathname.startsWith('/oss/')) keys.add(decodeURIComponent(address.pathname.slice('/oss/'.length)))
+    })
+    await page.goto(url)
+    await page.locator(HOME_SHOWN).waitFor()
+    await page.waitForLoadState('networkidle')
+    return [...keys]
+  } finally {
+    await browser.close()
+  }
+}
+
 /** A product list of `count` products made of the seeded ones, each with an id of its own. */
 function productPages(seeded, count) {
   return Array.from({ length: count }, (_, i) => {

@@ -75,19 +75,27 @@ async function placePicture(key, picture) {
   if (!answer.ok) throw new Error(`the stand-in did not take the picture ${key}: ${answer.status}`)
 }
 
+/** The photo at the width the app asks for, as the media store resizes it: 750 px, 500 px or 200 px wide. */
+const PHOTOS = [
+  [200, 'scripts/bench/photo-200w.jpg'],
+  [500, 'scripts/bench/photo-500w.jpg'],
+]
+const photoFor = (width) => readFileSync(resolve(PHOTOS.find(([w]) => width && width <= w)?.[1] ?? BANNER_FILE))
+
 /**
  * The home tab's pictures as the media store serves them: the banner a 750 × 480 JPEG of
  * realistic weight, and every other picture the tab shows signed out or in (carousel, products)
- * the same photo. The stand-in draws its pictures as SVG documents with text, which the browser
- * lays out and paints on the main thread; a photo is decoded beside it.
+ * the same photo resized to the width the app asks for. The stand-in draws its pictures as SVG
+ * documents with text, which the browser lays out and paints on the main thread; a photo is
+ * decoded beside it.
  */
 async function placePictures(appUrl, token) {
   const picture = readFileSync(resolve(BANNER_FILE))
   await placePicture(BANNER_KEY, picture)
-  const shown = new Set([...(await homePictures(CHROMIUM, appUrl)), ...(await homePictures(CHROMIUM, appUrl, token))])
+  const shown = new Map([...(await homePictures(CHROMIUM, appUrl)), ...(await homePictures(CHROMIUM, appUrl, token))])
   shown.delete(BANNER_KEY)
-  for (const key of shown) await placePicture(key, picture)
-  return { bannerBytes: picture.length, others: shown.size }
+  for (const [key, width] of shown) await placePicture(key, photoFor(width))
+  return { bannerBytes: picture.length, others: [...shown.values()] }
 }
 
 async function signInToken() {
@@ -226,7 +234,7 @@ async function main() {
       bareH2: `https://127.0.0.1:${PORTS.bareH2}/bare.html`,
     }
     const { bannerBytes, others } = await placePictures(url.app, token)
-    console.log(`> the home tab's pictures are photos: the banner and ${others} others`)
+    console.log(`> the home tab's pictures are photos: the banner and ${others.length} others, asked at widths ${others.join(', ')}`)
 
     if (ONLY === 'phone' || ONLY === 'h2') return await partOnly(url, token)
 

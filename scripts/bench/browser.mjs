@@ -71,20 +71,23 @@ export async function requestLevels(executablePath, url, token) {
 
 /**
  * The media-store pictures the home tab asks for once it has settled (signed in when `token` is
- * given): their object keys, without the processing query.
+ * given): each object key with the widest width it is asked at ("resize,w_…"; 0 for none).
  */
 export async function homePictures(executablePath, url, token) {
   const { browser, page } = await openPhone(executablePath, token)
   try {
-    const keys = new Set()
+    const widths = new Map()
     page.on('request', (request) => {
       const address = new URL(request.url())
-      if (request.resourceType() === 'image' && address.pathname.startsWith('/oss/')) keys.add(decodeURIComponent(address.pathname.slice('/oss/'.length)))
+      if (request.resourceType() !== 'image' || !address.pathname.startsWith('/oss/')) return
+      const key = decodeURIComponent(address.pathname.slice('/oss/'.length))
+      const width = Number(/resize,w_(\d+)/.exec(address.searchParams.get('x-oss-process') ?? '')?.[1] ?? 0)
+      widths.set(key, Math.max(widths.get(key) ?? 0, width))
     })
     await page.goto(url)
     await page.locator(HOME_SHOWN).waitFor()
     await page.waitForLoadState('networkidle')
-    return [...keys]
+    return widths
   } finally {
     await browser.close()
   }

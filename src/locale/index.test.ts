@@ -141,7 +141,7 @@ describe('loading the tables', () => {
     expect(fresh.lookupText('payment.earnedPoints')).toBe('+{n} 积分')
   })
 
-  it('preloads every table it can, so that a later switch applies at once', async () => {
+  it('a table made sure of applies at once; one that cannot be had is refused and leaves the language', async () => {
     vi.resetModules()
     vi.doMock('./zh-Hant', () => {
       throw new Error('Failed to fetch dynamically imported module')
@@ -149,13 +149,15 @@ describe('loading the tables', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     try {
       const fresh = await import('./index')
-      await fresh.preloadLocales()
-      expect(warn).toHaveBeenCalledTimes(1)
+      await fresh.prepareLocale('en')
+      await fresh.completeTexts()
+      expect(warn).not.toHaveBeenCalled()
       void fresh.setLocale('en')
       expect(fresh.lookupText('common.cancel')).toBe('Cancel')
       await expect(fresh.prepareLocale('zh-Hant')).rejects.toThrow()
-      void fresh.setLocale('zh-Hant')
+      await fresh.setLocale('zh-Hant')
       expect(fresh.currentLocale()).toBe('en')
+      expect(warn).toHaveBeenCalledTimes(1)
     } finally {
       vi.doUnmock('./zh-Hant')
     }

@@ -3,9 +3,9 @@
 // No table is part of the entry. The start fetches only the texts the first screen can show, of
 // the start locale and of the fallback (`startLocale`; the build cuts them out of each table and
 // announces the fallback's beside the entry, so a start waits no longer for them); the whole
-// tables come before any other page opens (`completeTexts`), and the other locales' once the
-// first screen is idle. A switch made at run time first makes sure of its whole table
-// (`prepareLocale`), so that it applies at once.
+// tables come before any other page opens (`completeTexts`, also once the first screen is idle);
+// the other locales' are not loaded at start. A switch made at run time first makes sure of its
+// whole table (`prepareLocale`), so that it applies at once.
 // The kit's own texts (pull-down, list loading, calendar) follow the locale: each table is
 // fetched with the kit's table of its language, and the kit's Chinese default serves the rest.
 import { ref, shallowReactive } from 'vue'
@@ -112,13 +112,6 @@ function apply(id: string): void {
  */
 export function prepareLocale(id: string): Promise<void> {
   return Promise.all([loadLocale(FALLBACK_LOCALE), loadLocale(id)]).then(() => undefined)
-}
-
-/** Fetches every table not yet in, for switches later on; a failure is only noted. */
-export function preloadLocales(): Promise<void> {
-  return Promise.all(
-    LOCALES.map((id) => loadLocale(id).catch((error: unknown) => console.warn('[locale] the table of', id, 'could not be preloaded', error))),
-  ).then(() => undefined)
 }
 
 /** Makes a locale the one in force once a part of its table and the fallback's are in. */

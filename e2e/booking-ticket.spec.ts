@@ -82,6 +82,10 @@ test.describe('ticket booking', () => {
     await openAboveTwo(app, '/pages_vacation/ticketBooking', { ...productQuery(app, GUIDED_TICKET), currentPrice: '0.01' })
     const view = active(page)
     await expect(view.getByTestId('pay-details-total')).toContainText(`¥${product.currentPrice.toFixed(2)}`)
+    // The bar shows the server's quote, which follows the price a moment later: the quote at the
+    // product's own price is asked, and the bar leaves the query's price once it answers.
+    await expect.poll(() => app.requests('/mobile/consumption/preview').at(-1)?.body).toMatchObject({ totalAmount: product.currentPrice })
+    await expect(view.getByTestId('bar-amount')).not.toHaveText('¥0.01')
     const shown = await view.getByTestId('bar-amount').innerText()
     await view.getByTestId('guest-name').locator('input').fill('林小岚')
     await view.getByTestId('guest-phone').locator('input').fill('13800138000')

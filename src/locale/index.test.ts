@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { watchEffect } from 'vue'
 import { currentLocale, lookupText, setLocale } from './index'
 import { messageTables } from './tables'
 import { MESSAGE_KEYS } from './keyList'
@@ -126,6 +127,24 @@ describe('loading the tables', () => {
     await fresh.completeTexts()
     expect(fresh.lookupText('payment.earnedPoints')).toBe('+{n} Points')
     expect(fresh.lookupText('tabBar.user')).toBe('My')
+  })
+
+  it.each([
+    ['only texts it has', ['tabBar.user'], false],
+    ['a text it lacked', ['tabBar.user', 'payment.earnedPoints'], true],
+  ])('renders the first screen again when the whole tables arrive only if it showed %s', async (_case, keys, again) => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    await fresh.startLocale('en')
+    const shown: string[][] = []
+    const stop = watchEffect(() => shown.push(keys.map((key) => fresh.lookupText(key))), { flush: 'sync' })
+    await fresh.completeTexts()
+    stop()
+    expect(shown.length > 1).toBe(again)
+    expect(shown.at(-1)).toEqual(keys.map((key) => ({ 'tabBar.user': 'My', 'payment.earnedPoints': '+{n} Points' })[key]))
+    // A switch to another language still shows its texts.
+    await fresh.setLocale('zh-Hans')
+    expect(fresh.lookupText('tabBar.user')).toBe('我的')
   })
 
   it('switches after the start once the whole table of the new language is in', async () => {

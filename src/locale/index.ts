@@ -8,7 +8,7 @@
 // whole table (`prepareLocale`), so that it applies at once.
 // The kit's own texts (pull-down, list loading, calendar) follow the locale: each table is
 // fetched with the kit's table of its language, and the kit's Chinese default serves the rest.
-import { ref, shallowReactive } from 'vue'
+import { ref, shallowReactive, toRaw } from 'vue'
 import { Locale as KitLocale } from 'vant'
 
 export type LocaleId = 'zh-Hans' | 'zh-Hant' | 'en'
@@ -57,6 +57,18 @@ type Part = keyof TableLoaders
 const loading = new Map<string, Promise<void>>()
 /** The locales whose whole table is in; `tables` may hold only the first screen's texts of others. */
 const whole = new Set<string>()
+/**
+ * The keys looked up while a table was only the first screen's and not found in it: the whole
+ * table is then shown afresh. Without such a key it takes over silently, its first-screen texts
+ * being the same, so the first screen is not rendered a second time for nothing.
+ */
+const missedKeys = new Set<string>()
+
+/** Whether the whole table `next` shows exactly what the partial `shown` showed. */
+function showsTheSame(shown: Table, next: Table): boolean {
+  for (const key of missedKeys) if (Object.prototype.hasOwnProperty.call(next, key)) return false
+  return Object.keys(shown).every((key) => next[key] === shown[key])
+}
 
 // Reactive, so that views re-render when the language changes.
 const locale = ref<string>(FALLBACK_LOCALE)
@@ -82,7 +94,8 @@ function loadPart(id: string, part: Part): Promise<void> {
       (loaded) => {
         if (loaded.kit) kitTables.set(id, loaded.kit)
         if (part === 'whole') whole.add(id)
-        if (part === 'whole' || !hasTable(id)) tables[id] = loaded.table
+        if (part === 'whole' && hasTable(id) && showsTheSame(tables[id], loaded.table)) toRaw(tables)[id] = loaded.table
+        else if (part === 'whole' || !hasTable(id)) tables[id] = loaded.table
       },
       (error) => {
         loading.delete(name)
@@ -173,7 +186,9 @@ function fill(text: string, values?: MessageValues): string {
 export function lookupText(key: string, values?: MessageValues, defaultText?: string): string {
   const own = hasTable(locale.value) ? tables[locale.value] : undefined
   if (own && Object.prototype.hasOwnProperty.call(own, key)) return fill(own[key], values)
+  if (hasLoaders(locale.value) && !whole.has(locale.value)) missedKeys.add(key)
   const fallback = hasTable(FALLBACK_LOCALE) ? tables[FALLBACK_LOCALE] : undefined
   if (fallback && Object.prototype.hasOwnProperty.call(fallback, key)) return fill(fallback[key], values)
+  if (!whole.has(FALLBACK_LOCALE)) missedKeys.add(key)
   return defaultText ? defaultText : key
 }

@@ -2,14 +2,19 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { h, nextTick, ref, type Component } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import PageStackView from './PageStackView.vue'
+import SubWindowLayer from './SubWindowLayer.vue'
 import { onPageScroll, onPullDownRefresh, onShow } from './lifecycle'
-import { definePages, navigateBack, navigateTo, reLaunch, resetPageStack } from './pageStack'
+import { definePages, navigateBack, navigateTo, reLaunch, resetPageStack, type SubWindow } from './pageStack'
 
 const Plain: Component = { setup: () => () => h('div', 'plain') }
 
-function pages(table: Record<string, Component>): void {
+function pages(table: Record<string, Component>, subWindows: Record<string, SubWindow[]> = {}): void {
   definePages(
-    Object.entries(table).map(([route, component]) => ({ route, window: { navigation: 'custom' as const }, load: async () => component })),
+    Object.entries(table).map(([route, component]) => ({
+      route,
+      window: { navigation: 'custom' as const, subWindows: subWindows[route] },
+      load: async () => component,
+    })),
     [],
   )
 }
@@ -78,5 +83,17 @@ describe('page host', () => {
     host.scrollTop = 24
     host.dispatchEvent(new Event('scroll'))
     expect(seen).toEqual([['second', 24]])
+  })
+
+  it('lays the sub-windows layer only over a page whose route declares sub-windows', async () => {
+    const style = { position: 'absolute', top: '0px', left: '0px', width: '100%', height: '100%' } as const
+    const panel: SubWindow = { id: 'panel', page: 'panel', kind: 'popup', style, background: 'transparent', softKeyboardBar: 'none' }
+    pages({ plain: Plain, commented: Plain }, { commented: [panel] })
+    const view = mount(PageStackView)
+    await reLaunch('/plain')
+    await navigateTo('/commented')
+    await nextTick()
+    const layers = view.findAllComponents(SubWindowLayer).map((layer) => layer.props('page').route)
+    expect(layers).toEqual(['commented'])
   })
 })

@@ -25,6 +25,44 @@ test.describe('entry page', () => {
     expect(await storedRecord(app.page, 'redirect')).toBeNull()
   })
 
+  test('asks for the profile while the first texts are on their way, and shows its failure once the page is up in its language', async ({ app, page }) => {
+    let textsReleasedAt = 0
+    let profileAskedAt = 0
+    // The first-screen texts (English and the fallback's) arrive 2.5 s after they are asked for,
+    // longer than a toast lasts.
+    await page.route(/\/assets\/(en|zh-Hans)-[\w-]{8}\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500))
+      textsReleasedAt ||= Date.now()
+      await route.continue()
+    })
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/mobile/member') profileAskedAt ||= Date.now()
+    })
+    await app.signIn()
+    await app.preset({ language: 'en' })
+    app.standin.controls.rules.push({ kind: 'fail', method: 'GET', path: '/api/mobile/member', status: 500, body: { msg: '服务繁忙' }, times: 2 })
+    await page.addInitScript(() => {
+      const titles: string[] = []
+      Object.assign(globalThis, { __toastTitles: titles })
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="toast"]')?.textContent?.trim()
+        if (text && titles.at(-1) !== text) titles.push(text)
+      }).observe(document, { childList: true, subtree: true, characterData: true })
+    })
+    await app.open()
+    await expect(page.getByTestId('toast')).toHaveText('获取信息失败!')
+    await expect.poll(() => app.topRoute()).toBe('pages/home/index')
+    await expect(page.locator('.page-host[data-active="true"] [data-testid="tab-bar"]')).toContainText('Home')
+    expect(profileAskedAt).toBeGreaterThan(0)
+    expect(profileAskedAt).toBeLessThan(textsReleasedAt)
+    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 4000 })
+    // The failure is the entry page's once it is up: the request layer's toast gives way to the
+    // store's at once, and nothing comes back.
+    const titles = await page.evaluate(() => (globalThis as unknown as { __toastTitles: string[] }).__toastTitles)
+    expect(titles.at(-1)).toBe('获取信息失败!')
+    expect(new Set(titles).size).toBe(titles.length)
+  })
+
   test('relaunches a stored page that is not a tab', async ({ app, page }) => {
     await app.signIn()
     await app.preset({ redirect: '/pages_user/about?from=push' })

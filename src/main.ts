@@ -38,6 +38,9 @@ function start(): void {
   on('languageChanged', (locale: string) => void setLocale(locale))
 
   const store = appStore()
+  // A signed-in start asks for the member's profile now, beside the texts, rather than once the
+  // app has mounted and the entry page shows; the entry page's getUser takes this call in flight.
+  store.prefetchUser()
   store.setAppVersion(APP_VERSION)
   store.updateDevicetype('app')
 

@@ -186,8 +186,8 @@ export function appleBindPhone(body: AppleBindPhoneRequest): Promise<LoginResult
 }
 
 /** GET the signed-in member's profile. */
-export function getUserInfo(): Promise<UserInfo> {
-  return request.get<UserInfo>('/mobile/member')
+export function getUserInfo(options?: RequestOptions): Promise<UserInfo> {
+  return request.get<UserInfo>('/mobile/member', undefined, options)
 }
 
 export function updateUserInfo(body: ProfileUpdateRequest): Promise<UserInfo> {

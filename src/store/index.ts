@@ -3,6 +3,7 @@ import { createPinia, defineStore, setActivePinia } from 'pinia'
 import storage from '@/utils/storage'
 import { getUserInfo, type UserInfo } from '@/api/member'
 import { showToast } from '@/platform'
+import { warmRequest } from '@/utils/warmRequest'
 
 export interface LoginPayload {
   token: string
@@ -15,6 +16,17 @@ export interface LoginPayload {
 function stored<T>(key: string): T | null {
   const value = storage.get<T>(key)
   return value === '' || value === undefined ? null : value
+}
+
+// The entry page's profile call. A signed-in start sends it as soon as the stored token is known
+// (`prefetchUser`), so that it does not wait for the app's mount and the entry page's render; the
+// next `getUser` takes it in flight. It goes quietly: its failure shows nothing and signs no one
+// out, and that `getUser` asks again the usual way, so a failure is shown, a token refreshed or a
+// member signed out as for any call, once the entry page is up.
+const entryProfile = warmRequest(() => getUserInfo({ quiet: true }))
+
+function profileCall(): Promise<UserInfo> {
+  return entryProfile.pending() ? entryProfile.take().catch(() => getUserInfo()) : getUserInfo()
 }
 
 export const useAppStore = defineStore('app', {
@@ -103,10 +115,15 @@ export const useAppStore = defineStore('app', {
       this.currencySymbol = os ? 'HK$' : '¥'
     },
 
+    /** Sends the entry page's profile call ahead of the page when it will ask: a token and no profile. */
+    prefetchUser(): void {
+      if (this.token && !this.userInfo) entryProfile.prefetch()
+    },
+
     async getUser(): Promise<UserInfo> {
       if (!this.token) throw new Error('未获取到token')
       try {
-        const user = await getUserInfo()
+        const user = await profileCall()
         this.updateUserInfo(user)
         return user
       } catch {

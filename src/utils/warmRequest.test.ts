@@ -41,4 +41,17 @@ describe('a read started ahead of its page', () => {
     read.prefetch()
     expect(fetch).toHaveBeenCalledTimes(1)
   })
+
+  it('tells whether a prefetched call waits for its take: not before, not once taken, not once stale', async () => {
+    let clock = 0
+    const read = warmRequest(counter(), 10_000, () => clock)
+    expect(read.pending()).toBe(false)
+    read.prefetch()
+    expect(read.pending()).toBe(true)
+    await read.take()
+    expect(read.pending()).toBe(false)
+    read.prefetch()
+    clock = 10_000
+    expect(read.pending()).toBe(false)
+  })
 })

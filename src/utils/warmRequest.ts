@@ -2,10 +2,12 @@
 // page's first `take()` gets that call in flight (or its answer) when it began within the last
 // `freshMs`, and every other `take()` asks the server anew. A prefetched call that fails rejects
 // for the `take()` that gets it, as the request itself would have; nobody else sees it.
+// `pending()` tells whether a prefetched call waits for the next `take()`.
 
 export interface WarmRequest<T> {
   prefetch(): void
   take(): Promise<T>
+  pending(): boolean
 }
 
 export function warmRequest<T>(fetch: () => Promise<T>, freshMs = 10_000, now: () => number = Date.now): WarmRequest<T> {
@@ -23,6 +25,9 @@ export function warmRequest<T>(fetch: () => Promise<T>, freshMs = 10_000, now: (
       warm = null
       if (taken && now() - taken.startedAt < freshMs) return taken.promise
       return fetch()
+    },
+    pending(): boolean {
+      return warm !== null && now() - warm.startedAt < freshMs
     },
   }
 }

@@ -151,6 +151,10 @@ export async function vacationTasks(executablePath, url, picture, cards = 200) {
     const cardCount = () => page.evaluate((selector) => document.querySelectorAll(selector).length, CARDS)
     const moreThan = (count) => page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length > n, [CARDS, count], { polling: 100 })
     // BENCH_TRACE=<file> records a Chrome trace of the tap and the appends, for a profile.
+    // Playwright sets its own helpers up in the page on its first polling wait (40-60 ms of script
+    // at 4× CPU, seen in a trace as its injected script): that happens here, before the tap, so
+    // that the tool's work is not counted as the tab's first render.
+    await page.waitForFunction(() => true, null, { polling: 100 })
     if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE })
     await startLongTasks(page)
     await page.locator('.tab-bar__item[data-route="pages/vacation/index"]').first().click()

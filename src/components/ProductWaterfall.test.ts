@@ -38,4 +38,17 @@ describe('ProductWaterfall', () => {
     expect(wrapper.find('[data-id="p5"] .waterfall__placeholder').exists()).toBe(true)
     wrapper.unmount()
   })
+
+  it('lays each new card out in the step that mounts it', async () => {
+    const laidOut = new Set<string>()
+    const offsetHeight = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.dataset.id) laidOut.add(this.dataset.id)
+      return 0
+    })
+    const wrapper = mount(ProductWaterfall, { props: { fetchFn: () => Promise.resolve({ items: products(7), totalCount: 7 }) } })
+    await vi.waitFor(() => expect(wrapper.findAll('[data-testid="waterfall-card"]')).toHaveLength(7))
+    await vi.waitFor(() => expect([...laidOut].sort()).toEqual(products(7).map((product) => product.id).sort()))
+    offsetHeight.mockRestore()
+    wrapper.unmount()
+  })
 })

@@ -3,14 +3,14 @@ import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useFrameReveal } from './frameReveal'
 
-function host(start: number) {
+function host(start: number, settle?: () => void) {
   const total = ref(start)
   const state: { drawn?: Ref<number> } = {}
   const wrapper = mount(
     defineComponent({
       setup() {
-        state.drawn = useFrameReveal(() => total.value, 4)
-        return () => h('div')
+        state.drawn = useFrameReveal(() => total.value, 4, settle)
+        return () => h('div', String(state.drawn!.value))
       },
     }),
   )
@@ -61,5 +61,21 @@ describe('useFrameReveal', () => {
     expect(drawn()).toBe(0)
     vi.advanceTimersByTime(1)
     expect(drawn()).toBe(4)
+  })
+
+  it('settles each step in its own task, once its items are in the page and before the next frame', async () => {
+    const seen: string[] = []
+    const { wrapper } = host(10, () => seen.push(wrapper.text()))
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersToNextFrame()
+      expect(seen).toHaveLength(i)
+      vi.advanceTimersByTime(1)
+      await nextTick()
+      expect(seen).toHaveLength(i + 1)
+    }
+    expect(seen).toEqual(['4', '8', '10'])
+    frame()
+    await nextTick()
+    expect(seen).toHaveLength(3)
   })
 })

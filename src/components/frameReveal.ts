@@ -5,9 +5,12 @@
 // Each step runs in a task of its own right after a frame, not in the frame's callback: work
 // done in a frame callback shares its task with that frame's style, layout and paint, so the
 // mounting and the drawing of the new items would add up to one long task.
-import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+//
+// `settle`, when given, runs in the step's own task once the new items are in the page: a read
+// of their layout there lays them out in that task, so the frame after it only paints.
+import { nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 
-export function useFrameReveal(total: () => number, perFrame: number): Ref<number> {
+export function useFrameReveal(total: () => number, perFrame: number, settle?: () => void): Ref<number> {
   const drawn = ref(0)
   let frame = 0
   let task: ReturnType<typeof setTimeout> | undefined
@@ -20,6 +23,7 @@ export function useFrameReveal(total: () => number, perFrame: number): Ref<numbe
   function step(): void {
     task = undefined
     drawn.value = Math.min(total(), drawn.value + perFrame)
+    if (settle) void nextTick(settle)
     schedule()
   }
 

@@ -57,6 +57,26 @@ test.describe('home tab', () => {
     await expect.poll(() => app.topRoute()).toBe('pages_user/memberBenefits')
   })
 
+  test('signed in, the avatar is asked for only once the banner is drawn', async ({ app, page }) => {
+    await app.signIn()
+    await app.preset({ userInfo: { id: 'x', nickName: '林小岚', avatar: '' } })
+    await app.open()
+    const avatar = active(page).getByTestId('home-avatar')
+    await expect(avatar).toHaveJSProperty('complete', true)
+    const times = await page.evaluate(async () => {
+      const banner = await new Promise<number>((resolve) =>
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries() as (PerformanceEntry & { renderTime: number; loadTime: number; element: Element | null })[]
+          const drawn = entries.find((entry) => entry.element?.classList.contains('banner__img')) ?? entries[0]
+          resolve(drawn.renderTime || drawn.loadTime)
+        }).observe({ type: 'largest-contentful-paint', buffered: true }),
+      )
+      const request = performance.getEntriesByType('resource').find((entry) => entry.name.includes('member_avatar'))
+      return { banner, avatar: request?.startTime ?? -1 }
+    })
+    expect(times.avatar).toBeGreaterThanOrEqual(times.banner)
+  })
+
   test('a city chip opens the vacation tab on that city; "more" keeps its city', async ({ app, page }) => {
     await app.open()
     const home = active(page)

@@ -199,7 +199,7 @@ describe('release build', () => {
     await releaseBuild()
     const { jsFiles } = firstScreenCode(outDir) as { jsFiles: string[] }
     const code = jsFiles.map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n')
-    expect(code).toMatch(/[`"']pendingPingOrderId[`"']/)
+    expect(/[`"']pendingPingOrderId[`"']/.test(code), 'the first screen lacks the pending top-up check').toBe(true)
   }, 120_000)
 })
 

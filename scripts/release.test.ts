@@ -192,15 +192,6 @@ describe('release build', () => {
     const { js } = firstScreenCode(outDir) as { js: { files: number } }
     expect(js.files).toBeLessThanOrEqual(10)
   }, 120_000)
-
-  // A signed-in launch checks the top-up left pending: its code is part of the first screen, so the
-  // launch does not fetch more files while the home tab is being drawn.
-  it('carries the launch check of a pending top-up in the first screen', async () => {
-    await releaseBuild()
-    const { jsFiles } = firstScreenCode(outDir) as { jsFiles: string[] }
-    const code = jsFiles.map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n')
-    expect(/[`"']pendingPingOrderId[`"']/.test(code), 'the first screen lacks the pending top-up check').toBe(true)
-  }, 120_000)
 })
 
 const ROOT = resolve(import.meta.dirname, '..')

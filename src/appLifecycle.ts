@@ -4,16 +4,17 @@ import { getUpdateManager } from '@/platform/adapters/updateManager'
 import { lookupText } from '@/locale'
 import { appStore } from '@/store'
 import { router } from '@/utils/index'
-import { checkPendingPingOrder } from '@/libs/pendingTopUp'
 import { initPushCid, initPushListener, syncPushBindingAfterLogin } from '@/utils/pushHandler'
 import { setLoginFailureHandler } from '@/utils/request'
 import { handleLoginFailure } from '@/utils/index'
 
-// The check of a top-up left pending runs at launch for a signed-in member, beside the push
-// binding; its code (and the payment readers it needs) comes with the entry, so a signed-in
-// start does not fetch three more files while the first screen is still being drawn.
+// The check of a top-up left pending loads its module (and the payment readers it needs) only
+// when it runs, for a signed-in member, not with the entry.
 function checkPendingTopUp(): void {
-  void checkPendingPingOrder().catch((error: unknown) => console.warn('[app] the pending top-up check failed', error))
+  void import('@/libs/pendingTopUp').then(
+    ({ checkPendingPingOrder }) => checkPendingPingOrder(),
+    (error: unknown) => console.warn('[app] the pending top-up check could not be loaded', error),
+  )
 }
 
 function watchUpdates(): void {

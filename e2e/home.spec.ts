@@ -57,6 +57,29 @@ test.describe('home tab', () => {
     await expect.poll(() => app.topRoute()).toBe('pages_user/memberBenefits')
   })
 
+  test('signed in, the avatar is asked for only after the home tab has drawn its first frame', async ({ app, page }) => {
+    await app.signIn()
+    await app.preset({ userInfo: { id: 'x', nickName: '林小岚', avatar: '' } })
+    // Notes whether the avatar came into the page already naming its picture.
+    await page.addInitScript(() => {
+      new MutationObserver((changes, observer) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            const avatar = node instanceof Element ? node.querySelector('[data-testid="home-avatar"]') : null
+            if (!avatar) continue
+            document.documentElement.dataset.avatarAtInsert = avatar.getAttribute('src') ?? ''
+            observer.disconnect()
+          }
+        }
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await app.open()
+    const avatar = active(page).getByTestId('home-avatar')
+    await expect(avatar).toHaveJSProperty('complete', true)
+    await expect(avatar).toHaveAttribute('src', /member_avatar/)
+    expect(await page.evaluate(() => document.documentElement.dataset.avatarAtInsert)).toBe('')
+  })
+
   test('a city chip opens the vacation tab on that city; "more" keeps its city', async ({ app, page }) => {
     await app.open()
     const home = active(page)

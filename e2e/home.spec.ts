@@ -118,6 +118,35 @@ test.describe('home tab', () => {
     expect(top.options.storeId).toBeTruthy()
   })
 
+  test('swiping the carousel turns to the next banner; a slide further round gets its picture as it comes beside', async ({ app, page }) => {
+    await app.open()
+    const home = active(page)
+    const pictures = home.locator('.carousel__img')
+    await expect(pictures).toHaveCount(4)
+    const asked = () => pictures.evaluateAll((imgs) => imgs.map((img) => img.hasAttribute('src')))
+    // The slide in view and both beside it (the circle closes) have their picture; the one opposite not yet.
+    expect(await asked()).toEqual([true, true, false, true])
+    const box = (await home.getByTestId('home-carousel').boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const y = box.y + box.height / 2
+    const swipeLeft = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 30, y }] })
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 30 - 30 * i, y }] })
+        await page.waitForTimeout(16)
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    const shownDot = () => home.getByTestId('home-dot').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('carousel__dot--on')))
+    await swipeLeft()
+    await expect.poll(shownDot).toBe(1)
+    expect(await asked()).toEqual([true, true, true, true])
+    await swipeLeft()
+    await expect.poll(shownDot).toBe(2)
+    await expect(pictures.nth(2)).toHaveJSProperty('complete', true)
+    expect(await pictures.nth(2).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  })
+
   test('a failed recommendation leaves no gap and a failed list shows no carousel', async ({ app, page }) => {
     app.standin.controls.rules.push({ kind: 'fail', path: `/api/mobile/store-product/${productId(602)}`, status: 500, times: 1 })
     await app.open()

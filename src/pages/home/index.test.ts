@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, onUpdated, type Ref } from 'vue'
+import { defineComponent, h, nextTick, onUpdated, type Ref, type SetupContext } from 'vue'
 import { mount } from '@vue/test-utils'
 import { appStore } from '@/store'
 import { getTier, type MemberTier } from '@/utils/memberTiers'
@@ -46,14 +46,12 @@ describe('the home tab', () => {
     appStore().updateUserInfo({ nickName: '林', avatar: '/oss/avatars/lin.png' })
     // The pull area holds the whole tab: its renders are the tab's.
     let tabRenders = 0
-    const PullArea = defineComponent({
-      setup(_, { slots }) {
-        return () => {
-          tabRenders++
-          return h('div', slots.default?.())
-        }
+    const PullArea = {
+      setup: (_: unknown, { slots }: SetupContext) => () => {
+        tabRenders++
+        return h('div', slots.default?.())
       },
-    })
+    }
     const page = mount(Home, { global: { stubs: { CustomTabBar: true, TabBarSpacer: true, 'van-pull-refresh': PullArea } } })
     expect(page.get('[data-testid="home-avatar"]').attributes('src')).toBeUndefined()
 

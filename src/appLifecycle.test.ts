@@ -3,6 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const sync = vi.hoisted(() => vi.fn(async () => undefined))
 const launchHooks = vi.hoisted(() => [] as Array<() => void>)
+const showHooks = vi.hoisted(() => [] as Array<() => void>)
+// The pending top-up check's module: noted when it is loaded, its check counted.
+const topUp = vi.hoisted(() => ({ loaded: vi.fn(), check: vi.fn(async () => undefined) }))
 
 vi.mock('@/utils/pushHandler', () => ({
   initPushCid: vi.fn(),
@@ -13,12 +16,17 @@ vi.mock('@/utils/pushHandler', () => ({
 vi.mock('@/platform', async (original) => ({
   ...(await original<typeof import('@/platform')>()),
   onLaunch: (fn: () => void) => void launchHooks.push(fn),
-  onAppShow: vi.fn(),
+  onAppShow: (fn: () => void) => void showHooks.push(fn),
 }))
+vi.mock('@/libs/pendingTopUp', () => {
+  topUp.loaded()
+  return { checkPendingPingOrder: topUp.check }
+})
 
 const { installAppLifecycle } = await import('./appLifecycle')
 const { appStore } = await import('@/store')
 const { http, refreshAccessToken } = await import('@/utils/request')
+const { setPendingPingOrder } = await import('@/libs/pendingTopUpRecord')
 
 describe('push binding', () => {
   installAppLifecycle()
@@ -52,5 +60,24 @@ describe('push binding', () => {
     }
     expect(sync).toHaveBeenCalledTimes(1)
     expect(tokenAtSync).toBe('at-2')
+  })
+})
+
+describe('pending top-up check', () => {
+  installAppLifecycle()
+
+  it('loads nothing while no top-up is stored, and checks once one is', async () => {
+    localStorage.clear()
+    appStore().$reset()
+    appStore().login({ token: 'at-1', refreshToken: 'rt-1', expiresIn: 7200 })
+    for (const hook of showHooks) hook()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(topUp.loaded).not.toHaveBeenCalled()
+    expect(topUp.check).not.toHaveBeenCalled()
+
+    setPendingPingOrder('ro-1')
+    showHooks.at(-1)?.()
+    await vi.waitFor(() => expect(topUp.check).toHaveBeenCalledTimes(1))
+    expect(topUp.loaded).toHaveBeenCalledTimes(1)
   })
 })

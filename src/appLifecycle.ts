@@ -7,10 +7,12 @@ import { router } from '@/utils/index'
 import { initPushCid, initPushListener, syncPushBindingAfterLogin } from '@/utils/pushHandler'
 import { setLoginFailureHandler } from '@/utils/request'
 import { handleLoginFailure } from '@/utils/index'
+import { readPendingPingOrder } from '@/libs/pendingTopUpRecord'
 
-// The check of a top-up left pending loads its module (and the payment readers it needs) only
-// when it runs, for a signed-in member, not with the entry.
+// The check of a top-up left pending loads its module (and the API and payment readers it needs)
+// only when a record is stored: without one the check would end there, having asked nothing.
 function checkPendingTopUp(): void {
+  if (!readPendingPingOrder()) return
   void import('@/libs/pendingTopUp').then(
     ({ checkPendingPingOrder }) => checkPendingPingOrder(),
     (error: unknown) => console.warn('[app] the pending top-up check could not be loaded', error),

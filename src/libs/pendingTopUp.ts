@@ -5,14 +5,14 @@
 // that leaves the app writes over it (the top-up page asks about the old one first).
 //
 // The check is silent: no toast, no modal; what the member sees is the page that opens.
-import { getCurrentPages, getStorageSync, navigateTo, redirectTo, removeStorageSync, setStorageSync } from '@/platform'
+import { getCurrentPages, navigateTo, redirectTo } from '@/platform'
+import { clearPendingPingOrder, readPendingPingOrder } from './pendingTopUpRecord'
 import { getRechargeStatus, type RechargeOrder } from '@/api/consumption'
 import { rechargeOrderState, type PaymentState } from '@/api/consumptionReaders'
 import { serializeQuery } from '@/utils/index'
 import { ENTRY_ROUTE } from '@/routes'
 
-/** Raw storage key of the top-up whose outcome is still open. */
-export const PENDING_PING_ORDER_KEY = 'pendingPingOrderId'
+export { PENDING_PING_ORDER_KEY, clearPendingPingOrder, readPendingPingOrder, setPendingPingOrder } from './pendingTopUpRecord'
 
 export const RECHARGE_ROUTE = 'pages_user/recharge'
 export const RECHARGE_WAITING_ROUTE = 'pages_user/rechargeWaiting'
@@ -22,27 +22,6 @@ const TOP_UP_ROUTES = [RECHARGE_ROUTE, RECHARGE_WAITING_ROUTE, RECHARGE_SUCCESS_
 /** How often, and how many times, the opener waits for the entry page to give way. */
 export const READY_RETRY_MS = 500
 export const READY_RETRIES = 12
-
-export function setPendingPingOrder(orderId: string): void {
-  setStorageSync(PENDING_PING_ORDER_KEY, String(orderId))
-}
-
-/**
- * Removes the record. Given an order id, only while the record still holds that order: a
- * newer top-up may have replaced it, and its record must stay.
- */
-export function clearPendingPingOrder(orderId?: string): void {
-  if (orderId !== undefined && readPendingPingOrder() !== String(orderId)) return
-  removeStorageSync(PENDING_PING_ORDER_KEY)
-}
-
-/** The stored order id, "" when none. */
-export function readPendingPingOrder(): string {
-  const stored = getStorageSync(PENDING_PING_ORDER_KEY)
-  if (typeof stored === 'string') return stored
-  if (typeof stored === 'number' && Number.isFinite(stored)) return String(stored)
-  return ''
-}
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 

@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia, appStore } from './store'
 import { definePages, getSystemInfoSync, installDebugHandle, launchApp, loadDeviceInfo, loadStorage, mirrorTopPageInHash, noteStartPage, on, whenIdle } from './platform'
-import { ENTRY_ROUTE, ROUTES, SUB_WINDOW_PAGES, TAB_LIST, preloadPageLoaders } from './routes'
+import { ENTRY_ROUTE, ROUTES, SUB_WINDOW_PAGES, TAB_LIST, preloadPageLoaders, preloadTabPages } from './routes'
 import { defineSubWindowPages } from './platform/subWindows'
 import { completeTexts, lookupText, setLocale, startLocale } from './locale'
 import { chooseLocale } from './locale/choose'
@@ -64,7 +64,7 @@ function start(): void {
     void launchApp('/' + ENTRY_ROUTE).then(() =>
       whenIdle(() => {
         void completeTexts()
-        void preloadPageLoaders()
+        void preloadPageLoaders().then(() => preloadTabPages(whenIdle))
       }),
     )
   })

@@ -40,3 +40,52 @@ describe('a page beyond the first screen', () => {
     }
   })
 })
+
+describe('the tab pages ahead of their first tap', () => {
+  const LATER_TABS = TAB_LIST.map((t) => t.route).filter((route) => !FIRST_SCREEN.includes(route))
+
+  it('loads one tab per idle turn, in bar order, each once the one before has settled, a failure quietly', async () => {
+    const asked: string[] = []
+    const loaders = Object.fromEntries(
+      LATER_TABS.map((route, i) => [
+        route,
+        () => {
+          asked.push(route)
+          // The second tab's code can not be had this time.
+          return i === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ name: route })
+        },
+      ]),
+    )
+    const warn = vi.spyOn(console, 'warn')
+    const error = vi.spyOn(console, 'error')
+    try {
+      vi.resetModules()
+      vi.doMock('./routePages', () => ({ notYet: async () => ({}), PAGE_LOADERS: loaders }))
+      vi.doMock('@/locale', () => ({ completeTexts: async () => undefined }))
+      const { preloadTabPages } = await import('./routes')
+      const turns: Array<() => void> = []
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+      const done = preloadTabPages((fn) => turns.push(fn))
+      await settle()
+      // Nothing before the first idle turn, and one turn asked for at a time.
+      expect(asked).toEqual([])
+      expect(turns).toHaveLength(1)
+      for (let turn = 0; turn < LATER_TABS.length; turn++) {
+        turns[turn]()
+        await settle()
+        expect(asked).toEqual(LATER_TABS.slice(0, turn + 1))
+        expect(turns).toHaveLength(Math.min(turn + 2, LATER_TABS.length))
+      }
+      await expect(done).resolves.toBeUndefined()
+      expect(asked).not.toContain(TAB_LIST[0].route)
+      expect(warn).not.toHaveBeenCalled()
+      expect(error).not.toHaveBeenCalled()
+    } finally {
+      vi.doUnmock('./routePages')
+      vi.doUnmock('@/locale')
+      warn.mockRestore()
+      error.mockRestore()
+    }
+  })
+})

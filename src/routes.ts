@@ -3,7 +3,8 @@
 // The first screen's pages (the entry page, the home tab, the tab bar) load straight from here;
 // the loaders of the others are a table of their own (`routePages.ts`), fetched the first time one
 // of them opens, or earlier by `preloadPageLoaders` once the first screen is idle; those pages
-// wait for the whole message tables as well.
+// wait for the whole message tables as well. The other tab pages' code and styles follow, one tab
+// per idle turn (`preloadTabPages`), so that a tab's first tap finds them loaded.
 import type { Component } from 'vue'
 import type { PageWindow, RouteDefinition, SubWindow } from '@/platform'
 import { completeTexts } from '@/locale'
@@ -141,6 +142,22 @@ export const TAB_LIST: readonly TabItem[] = [
   { route: 'pages/shop/index', textKey: 'tabBar.shop' },
   { route: 'pages/user/index', textKey: 'tabBar.user' },
 ]
+
+/**
+ * Loads the code and styles of the tab pages the first screen does not show, in bar order, one tab
+ * per turn of `idle` and each once the previous one has settled, so that no turn grows. Each goes
+ * through the loader its first opening uses, so that opening finds it loaded; nothing renders and
+ * no data is asked for. A failure is left quiet: the tab's opening loads it again.
+ */
+export async function preloadTabPages(idle: (fn: () => void) => void): Promise<void> {
+  for (const { route } of TAB_LIST) {
+    if (FIRST_SCREEN_PAGES[route]) continue
+    const definition = ROUTES.find((r) => r.route === route)
+    if (!definition) continue
+    await new Promise<void>((resolve) => idle(resolve))
+    await definition.load().catch(() => undefined)
+  }
+}
 
 export const APP_WINDOW = {
   displayName: 'Tramvela',

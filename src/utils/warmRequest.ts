@@ -11,10 +11,12 @@ export interface WarmRequest<T> {
 }
 
 export function warmRequest<T>(fetch: () => Promise<T>, freshMs = 10_000, now: () => number = Date.now): WarmRequest<T> {
-  let warm: { promise: Promise<T>; startedAt: number } | null = null
+  type Call = { promise: Promise<T>; startedAt: number }
+  let warm: Call | null = null
+  const fresh = (call: Call | null): call is Call => call !== null && now() - call.startedAt < freshMs
   return {
     prefetch(): void {
-      if (warm && now() - warm.startedAt < freshMs) return
+      if (fresh(warm)) return
       const promise = fetch()
       // Its failure belongs to the page that takes it; until then it is not an unhandled one.
       promise.catch(() => undefined)
@@ -23,11 +25,11 @@ export function warmRequest<T>(fetch: () => Promise<T>, freshMs = 10_000, now: (
     take(): Promise<T> {
       const taken = warm
       warm = null
-      if (taken && now() - taken.startedAt < freshMs) return taken.promise
+      if (fresh(taken)) return taken.promise
       return fetch()
     },
     pending(): boolean {
-      return warm !== null && now() - warm.startedAt < freshMs
+      return fresh(warm)
     },
   }
 }

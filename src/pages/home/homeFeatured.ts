@@ -9,6 +9,9 @@ export const FOR_YOU_ZONE = 3
 export const FOR_YOU_MAX = 3
 export const POST_CONTENT = 1
 
+/** The home tab's accent: its icons and highlights. */
+export const ACCENT = '#005D63'
+
 const BANNER_RESIZE = 'image/resize,w_750'
 
 /** The items of one zone by ascending sortOrder; equal orders keep the answer's order. */
